@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+
+// Hosts the router outlet, so it keeps default change detection.
+@Component({
+  selector: 'qm-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+})
+export class AppComponent {}

@@ -1,0 +1,44 @@
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { provideRouter } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { RouteReuseStrategy } from '@angular/router';
+
+import { buildTarget } from '../environments/build-target';
+import { appendHeadersInterceptor } from './app.interceptors';
+import { routes } from './app.routes';
+import { storagePrefix } from './app.settings';
+import { STORAGE_PREFIX } from './components/cache.service';
+import { ReportingErrorHandler } from './components/error-handler';
+import { platformFromUserAgent } from './platform/platform';
+import { providePlatform } from './platform/provide-platform';
+import { runStartActions } from './start-up';
+
+// Configuration, in its order: no edge swipe, the storage prefix, the error handler chain,
+// the navigation map and the request decorator. The start actions follow once, at start.
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideIonicAngular({
+      swipeBackEnabled: false,
+      mode: platformFromUserAgent(navigator.userAgent) === 'android' ? 'md' : 'ios',
+      animated: buildTarget.animated,
+      // The back key is ours (see the phone set-up); journeys press it with a "backbutton" event.
+      hardwareBackButton: true,
+    }),
+    { provide: STORAGE_PREFIX, useValue: storagePrefix },
+    provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: ReportingErrorHandler },
+    provideRouter(routes),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideHttpClient(withFetch(), withInterceptors([appendHeadersInterceptor])),
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    ...providePlatform(),
+    provideAppInitializer(runStartActions),
+  ],
+};

@@ -1,0 +1,81 @@
+import { buildTarget } from '../environments/build-target';
+
+/** The backends the app can be built against. */
+export type EnvironmentName = 'prod' | 'dev' | 'local';
+
+export const baseUrls: Readonly<Record<EnvironmentName, string>> = {
+  prod: 'https://api.quillmark.com',
+  dev: 'https://api.dev.quillmark.com',
+  // The local backend serves the app too, so app and API share one origin.
+  local: 'http://localhost:8443',
+};
+
+/** Any name we do not know builds against production, never against nothing. */
+export function selectEnvironment(target: string): EnvironmentName {
+  return target === 'dev' || target === 'local' ? target : 'prod';
+}
+
+export const targetEnvironment: EnvironmentName = selectEnvironment(buildTarget.targetEnvironment);
+
+/** The backend's endpoints; every environment uses the same paths. */
+export interface Urls {
+  readonly loanOfficers: string;
+  readonly scenarios: string;
+  readonly v1Base: string;
+  readonly loanProducts: string;
+  readonly counties: string;
+  readonly users: string;
+  readonly logs: string;
+  readonly calculatorShares: string;
+  readonly shares: string;
+}
+
+export function buildUrls(baseUrl: string): Urls {
+  return {
+    loanOfficers: `${baseUrl}/v1/loanofficers`,
+    scenarios: `${baseUrl}/v1/scenarios`,
+    v1Base: `${baseUrl}/v1/`,
+    loanProducts: `${baseUrl}/v2/loanproducts`,
+    counties: `${baseUrl}/v1/counties`,
+    users: `${baseUrl}/v2/users`,
+    logs: `${baseUrl}/v1/logs`,
+    calculatorShares: `${baseUrl}/v1/calculators/`,
+    shares: `${baseUrl}/v1/shares`,
+  };
+}
+
+export const urls: Urls = buildUrls(baseUrls[targetEnvironment]);
+
+/**
+ * Identity gateways of development and production. Both count whatever the build targets,
+ * because either may front a request.
+ */
+export const gatewayHosts: readonly string[] = [
+  'gateway.dev.quillmark.com',
+  'gateway.quillmark.com',
+];
+
+/** Every key of the phone's storage lives under this prefix. */
+export const storagePrefix = 'qm-loans';
+
+/** Our deep-link service: makes short referral links and reads their records back. */
+export const linkServiceUrls: Readonly<Record<EnvironmentName, string>> = {
+  prod: 'https://links.quillmark.com/links',
+  dev: 'https://links.dev.quillmark.com/links',
+  local: 'http://localhost:8443/links',
+};
+
+export const linkServiceUrl = linkServiceUrls[targetEnvironment];
+
+/** Status bar colours of the phone set-up. */
+export const statusBarColors = { ios: '#f8f8f8', other: '#a81d23' } as const;
+
+/** Range-slider defaults every calculator slider starts from. */
+export interface SliderDefaults {
+  readonly showValueLabel: boolean;
+  readonly showEndLabels: boolean;
+  /** Only the handle reacts to touch; a tap on the track does not move the value. */
+  readonly handleOnly: boolean;
+  /** A value typed beside the slider stays as typed instead of snapping to the step. */
+  readonly enforceStep: boolean;
+}

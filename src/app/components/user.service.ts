@@ -1,0 +1,126 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+
+import { urls } from '../app.settings';
+import { answerOf, succeeded } from './backend';
+import { BranchService, ReferralData } from './branch.service';
+import { CacheService } from './cache.service';
+
+export interface RegistrationBody {
+  userId: string;
+  shareId?: string;
+  linkId?: string;
+}
+
+export interface LoanOfficerUpdate {
+  userId: string;
+  loanOfficerId: number;
+}
+
+/**
+ * A referral's officer id may come as a number or as text; text is read the way a standard
+ * integer parse does (leading blanks, a sign, base-10 digits, or hex after 0x).
+ */
+export function parseLoanOfficerId(loId: unknown): number | undefined {
+  if (typeof loId === 'number') {
+    return Number.isInteger(loId) ? loId : undefined;
+  }
+  if (typeof loId === 'string') {
+    const parsed = parseInt(loId);
+    return Number.isNaN(parsed) ? undefined : parsed;
+  }
+  return undefined;
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+export function registrationBody(
+  userId: string,
+  referral: ReferralData | undefined,
+): RegistrationBody {
+  return {
+    userId,
+    ...(nonEmptyText(referral?.shareId) ? { shareId: referral.shareId } : {}),
+    ...(nonEmptyText(referral?.linkId) ? { linkId: referral.linkId } : {}),
+  };
+}
+
+/** The anonymous user: its id, its loan officer and its registration with the backend. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly http = inject(HttpClient);
+  private readonly cache = inject(CacheService);
+  private readonly branch = inject(BranchService);
+
+  /** The id the backend confirmed, or nothing before it has. */
+  getId(): string | undefined {
+    const id = this.cache.get('user-id');
+    return typeof id === 'string' ? id : undefined;
+  }
+
+  /** The chosen or referred officer id (0: the user wants none); nothing when none is known. */
+  async getLoanOfficerId(): Promise<number | undefined> {
+    try {
+      const stored = this.cache.get('loan-officer-id');
+      if (Number.isInteger(stored)) {
+        return stored as number;
+      }
+      const loId = parseLoanOfficerId((await this.branch.getData())?.loId);
+      if (loId === undefined || loId === 0) {
+        return undefined;
+      }
+      return this.cache.set('loan-officer-id', loId);
+    } catch {
+      // No referral (or a cache that has reported its own failure): no officer is known.
+      return undefined;
+    }
+  }
+
+  /** Records the choice at once; the backend hears of it in the background. */
+  async selectLoanOfficer(loanOfficerId: number): Promise<void> {
+    this.cache.set('loan-officer-id', loanOfficerId);
+    this.cache.remove('loan-officer');
+    const userId = this.getId();
+    if (userId === undefined) {
+      // The backend has not confirmed a user yet, so it has nobody to attach the choice to.
+      return;
+    }
+    const body: LoanOfficerUpdate = { userId, loanOfficerId };
+    await answerOf(
+      this.http.put(`${urls.users}/${encodeURIComponent(userId)}`, body, { observe: 'response' }),
+    );
+  }
+
+  /** Registers the anonymous user once; later starts find the stored id and send nothing. */
+  async create(): Promise<string | undefined> {
+    const stored = this.getId();
+    if (stored !== undefined) {
+      return stored;
+    }
+    const candidate = crypto.randomUUID();
+    try {
+      const referral = await this.branch.getData();
+      return await this.register(registrationBody(candidate, referral));
+    } catch {
+      // One more try, with nothing but the candidate id.
+      return this.register({ userId: candidate });
+    }
+  }
+
+  private async register(body: RegistrationBody): Promise<string | undefined> {
+    const answer = await answerOf(
+      this.http.post<{ userId?: unknown }>(urls.users, body, { observe: 'response' }),
+    );
+    if (!succeeded(answer)) {
+      throw answer.error;
+    }
+    return this.setUserId(answer.body);
+  }
+
+  private setUserId(body: { userId?: unknown } | null): string | undefined {
+    const userId = body?.userId;
+    return nonEmptyText(userId) ? this.cache.set('user-id', userId) : undefined;
+  }
+}

@@ -1,0 +1,144 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * Everything the app asks of the phone goes through these interfaces, so that screens and
+ * services never touch Capacitor or browser APIs directly. Each one has a web adapter, a native
+ * adapter where the phone offers more, a recording fake for unit tests and, in the e2e build
+ * only, the test bridge.
+ */
+
+export type PlatformId = 'android' | 'ios' | 'web';
+
+export interface DeviceInfo {
+  /** The platform the identification text names: iPhone/iPad, Android, or neither. */
+  readonly id: PlatformId;
+  /** The platform identification text (the user agent). */
+  readonly userAgent: string;
+  /** True inside a phone shell, false in a plain browser. */
+  readonly onPhone: boolean;
+  /** Completes once the device services are available. */
+  ready(): Promise<void>;
+}
+
+export interface KeyboardSettings {
+  /** Previous, next and Done keys above the keyboard. */
+  readonly accessoryBar: boolean;
+  /** The system's own scrolling of the page when a text field takes focus. */
+  readonly scrollOnFocus: boolean;
+}
+
+export interface KeyboardBridge {
+  readonly present: boolean;
+  configure(settings: KeyboardSettings): Promise<void>;
+}
+
+export interface StatusBarSettings {
+  readonly overlay: boolean;
+  /** "default" is dark text, "light" is light text. */
+  readonly style: 'default' | 'light';
+  readonly backgroundColor: string;
+}
+
+export interface StatusBarBridge {
+  readonly present: boolean;
+  configure(settings: StatusBarSettings): Promise<void>;
+}
+
+export interface SplashScreenBridge {
+  hide(): Promise<void>;
+}
+
+export interface AppBridge {
+  /** Ends the app; a browser has nothing to end. */
+  exit(): Promise<void>;
+  /** The address that opened the app, when there is one. */
+  launchUrl(): Promise<string | undefined>;
+  /** Addresses that open the app while it runs. */
+  onUrlOpen(listener: (url: string) => void): void;
+}
+
+export interface SmsMessage {
+  readonly recipients: readonly string[];
+  readonly body: string;
+}
+
+export interface SmsComposer {
+  /** Completes when the composer reports the message as sent; fails when it does not. */
+  send(message: SmsMessage): Promise<unknown>;
+}
+
+export interface EmailMessage {
+  readonly to: readonly string[];
+  readonly subject?: string;
+  readonly body: string;
+  readonly isHtml: boolean;
+}
+
+export interface EmailComposer {
+  open(message: EmailMessage): Promise<unknown>;
+}
+
+/** A contact as the phone's picker hands it over; the share forms take what they need. */
+export interface ContactRecord {
+  readonly name?: string;
+  readonly phoneNumbers?: readonly string[];
+  readonly emails?: readonly string[];
+}
+
+export interface ContactPicker {
+  /** Fails with the picker's error code, e.g. 6 when the user closed it without choosing. */
+  pick(): Promise<ContactRecord>;
+}
+
+export type BrowserOptions = Readonly<Record<string, string>>;
+
+export interface BrowserBridge {
+  openInApp(url: string, options?: BrowserOptions): Promise<void>;
+  openSystem(url: string): Promise<void>;
+}
+
+/** Our deep-link client: reads the referral record of the link that opened the app. */
+export interface DeepLinkClient {
+  isAvailable(): boolean;
+  setDebug(enabled: boolean): Promise<void>;
+  initSession(): Promise<unknown>;
+  /** A record, or JSON text of one. */
+  latestReferringParams(): Promise<unknown>;
+  createContentObject(content: ContentObjectOptions): Promise<ContentObject>;
+}
+
+export interface ContentObjectOptions {
+  readonly canonicalIdentifier: string;
+  readonly contentIndexingMode: string;
+  readonly contentMetadata: Readonly<Record<string, unknown>>;
+}
+
+export interface ContentObject {
+  /** A record, or JSON text of one, whose `url` is the short link. */
+  generateShortUrl(
+    linkProperties: Readonly<Record<string, unknown>>,
+    controlParameters: Readonly<Record<string, unknown>>,
+  ): Promise<unknown>;
+}
+
+export const DEVICE = new InjectionToken<DeviceInfo>('DEVICE');
+export const KEYBOARD = new InjectionToken<KeyboardBridge>('KEYBOARD');
+export const STATUS_BAR = new InjectionToken<StatusBarBridge>('STATUS_BAR');
+export const SPLASH_SCREEN = new InjectionToken<SplashScreenBridge>('SPLASH_SCREEN');
+export const APP_BRIDGE = new InjectionToken<AppBridge>('APP_BRIDGE');
+export const SMS_COMPOSER = new InjectionToken<SmsComposer>('SMS_COMPOSER');
+export const EMAIL_COMPOSER = new InjectionToken<EmailComposer>('EMAIL_COMPOSER');
+export const CONTACT_PICKER = new InjectionToken<ContactPicker>('CONTACT_PICKER');
+export const BROWSER = new InjectionToken<BrowserBridge>('BROWSER');
+export const DEEP_LINKS = new InjectionToken<DeepLinkClient>('DEEP_LINKS');
+
+/** The picker's code for "closed without choosing". */
+export const CONTACT_PICKER_CANCELLED = 6;
+
+/** iPhone or iPad first, then Android, as the deep-link rules read the identification text. */
+export function platformFromUserAgent(userAgent: string): PlatformId {
+  if (/iPhone|iPad/.test(userAgent)) {
+    return 'ios';
+  }
+  return /Android/.test(userAgent) ? 'android' : 'web';
+}

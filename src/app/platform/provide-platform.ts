@@ -1,0 +1,54 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import {
+  nativeApp,
+  nativeDevice,
+  nativeKeyboard,
+  nativeSplashScreen,
+  nativeStatusBar,
+} from './native/native-platform';
+import {
+  APP_BRIDGE,
+  BROWSER,
+  CONTACT_PICKER,
+  DEEP_LINKS,
+  DEVICE,
+  EMAIL_COMPOSER,
+  KEYBOARD,
+  SMS_COMPOSER,
+  SPLASH_SCREEN,
+  STATUS_BAR,
+} from './platform';
+import { provideTestBridge } from './test-bridge/provide-test-bridge';
+import { LinkServiceClient } from './deep-links/link-service-client';
+import {
+  webApp,
+  webBrowser,
+  webContactPicker,
+  webDevice,
+  webEmailComposer,
+  webKeyboard,
+  webSmsComposer,
+  webSplashScreen,
+  webStatusBar,
+} from './web/web-platform';
+
+/** Native adapters inside the phone shell, web adapters in a browser, the test bridge in e2e. */
+export function providePlatform(): Provider[] {
+  const native = Capacitor.isNativePlatform();
+  return [
+    { provide: DEVICE, useFactory: () => (native ? nativeDevice() : webDevice()) },
+    { provide: KEYBOARD, useValue: native ? nativeKeyboard : webKeyboard },
+    { provide: STATUS_BAR, useValue: native ? nativeStatusBar : webStatusBar },
+    { provide: SPLASH_SCREEN, useValue: native ? nativeSplashScreen : webSplashScreen },
+    { provide: APP_BRIDGE, useFactory: () => (native ? nativeApp : webApp()) },
+    // The phone's own apps take sms: and mailto: addresses inside the shell too.
+    { provide: SMS_COMPOSER, useFactory: () => webSmsComposer() },
+    { provide: EMAIL_COMPOSER, useFactory: () => webEmailComposer() },
+    { provide: CONTACT_PICKER, useFactory: () => webContactPicker() },
+    { provide: BROWSER, useFactory: () => webBrowser() },
+    { provide: DEEP_LINKS, useClass: LinkServiceClient },
+    ...provideTestBridge(),
+  ];
+}

@@ -1,0 +1,117 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Platform } from '@ionic/angular';
+
+import { statusBarColors } from './app.settings';
+import { BranchService } from './components/branch.service';
+import { CacheService } from './components/cache.service';
+import { UserService } from './components/user.service';
+import { stateNameOf } from './app.routes';
+import { SliderSettings } from './components/slider-settings';
+import { APP_BRIDGE, DEVICE, KEYBOARD, STATUS_BAR } from './platform/platform';
+
+/** The rank of the screen framework's own "back to the previous screen" handling. */
+const BACK_KEY_PRIORITY = 100;
+
+/** States whose back key ends the app instead of going back. */
+const EXIT_STATES = new Set(['tab.contact', 'start']);
+
+/**
+ * Runs work once the phone reports its services ready. Work registered after that moment runs
+ * at once, in its place in the order.
+ */
+@Injectable({ providedIn: 'root' })
+export class PlatformReady {
+  private readonly device = inject(DEVICE);
+  private readonly errors = inject(ErrorHandler);
+  private isReady = false;
+  private readonly queue: (() => unknown)[] = [];
+
+  constructor() {
+    void this.device.ready().then(() => {
+      this.isReady = true;
+      this.queue.splice(0).forEach((work) => this.run(work));
+    });
+  }
+
+  whenReady(work: () => unknown): void {
+    if (this.isReady) {
+      this.run(work);
+    } else {
+      this.queue.push(work);
+    }
+  }
+
+  private run(work: () => unknown): void {
+    try {
+      const result = work();
+      if (result instanceof Promise) {
+        result.catch((failure: unknown) => this.errors.handleError(failure));
+      }
+    } catch (failure) {
+      this.errors.handleError(failure);
+    }
+  }
+}
+
+/** Keyboard, status bar and back key, once the phone is ready. */
+@Injectable({ providedIn: 'root' })
+export class PhoneSetUp {
+  private readonly device = inject(DEVICE);
+  private readonly keyboard = inject(KEYBOARD);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly app = inject(APP_BRIDGE);
+  private readonly ionic = inject(Platform);
+  private readonly router = inject(Router);
+
+  async run(): Promise<void> {
+    if (this.keyboard.present) {
+      await this.keyboard.configure({ accessoryBar: true, scrollOnFocus: false });
+    }
+    if (this.statusBar.present) {
+      await this.statusBar.configure(
+        this.device.id === 'ios'
+          ? { overlay: true, style: 'default', backgroundColor: statusBarColors.ios }
+          : { overlay: false, style: 'light', backgroundColor: statusBarColors.other },
+      );
+    }
+    this.ionic.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => this.onBackKey());
+  }
+
+  onBackKey(): void {
+    if (EXIT_STATES.has(stateNameOf(this.router.url))) {
+      void this.app.exit();
+    } else {
+      // Back to the location visited before, whichever tab it belongs to.
+      window.history.back();
+    }
+  }
+}
+
+/** The start actions, in their order. None of them waits on the network. */
+export function runStartActions(): void {
+  const ready = inject(PlatformReady);
+  const phone = inject(PhoneSetUp);
+  const branch = inject(BranchService);
+  const user = inject(UserService);
+  const cache = inject(CacheService);
+  const sliders = inject(SliderSettings);
+  const errors = inject(ErrorHandler);
+
+  const step = (action: () => void) => {
+    try {
+      action();
+    } catch (failure) {
+      // Start-up goes on; the failure is reported once (the cache may have reported it already).
+      errors.handleError(failure);
+    }
+  };
+
+  step(() => ready.whenReady(() => phone.run()));
+  // The session's own outcome is read by whoever waits for the referral data.
+  step(() => ready.whenReady(() => void branch.initSession().catch(() => undefined)));
+  // A registration that fails twice tries again at the next start.
+  step(() => void user.create().catch(() => undefined));
+  step(() => cache.set('session-id', crypto.randomUUID()));
+  step(() => sliders.configure());
+}
