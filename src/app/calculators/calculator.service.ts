@@ -1,0 +1,40 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+
+import { addMonths, LoanType, loanTypes } from './calculator-math';
+import { CalculatorDefaultsSource, Purchase } from './purchase';
+import { Refinance } from './refinance';
+
+/**
+ * Where the purchase calculator gets the loan officer's calculator defaults. Until the officer
+ * service provides it, every request fails, so the built-in defaults stay.
+ */
+export const PURCHASE_DEFAULTS_SOURCE = new InjectionToken<CalculatorDefaultsSource>(
+  'PURCHASE_DEFAULTS_SOURCE',
+  {
+    providedIn: 'root',
+    factory: () => (key) => Promise.reject(new Error(`no calculator defaults for ${key}`)),
+  },
+);
+
+/** Makes the calculator models and hands out the loan terms. */
+@Injectable({ providedIn: 'root' })
+export class CalculatorService {
+  private readonly loadDefaults = inject(PURCHASE_DEFAULTS_SOURCE);
+
+  // Taken once per run: every refinance model of the run starts from this same month.
+  private readonly defaultStartDate = addMonths(new Date(), -6);
+
+  /** A purchase model with the built-in defaults; it then asks for the officer's defaults. */
+  createPurchase(): Purchase {
+    return new Purchase(this.loadDefaults);
+  }
+
+  /** A refinance model whose current loan started six months before this service was made. */
+  createRefinance(): Refinance {
+    return new Refinance({ loanStartDate: this.defaultStartDate });
+  }
+
+  loanTypes(): LoanType[] {
+    return loanTypes();
+  }
+}
