@@ -1,0 +1,114 @@
+import { randomUUID } from 'node:crypto';
+import { HttpError } from './http.js';
+import type { Router } from './router.js';
+import type { SeedData } from './seed.js';
+import type { Store } from './store.js';
+import {
+  integer,
+  nonEmptyString,
+  objectBody,
+  objectField,
+  optionalString,
+  type JsonObject,
+} from './validate.js';
+
+export interface UserRecord {
+  /** The id the server gave; the app uses it from then on. */
+  userId: string;
+  /** The id the app proposed when it registered. */
+  candidateId: string;
+  shareId?: string;
+  linkId?: string;
+  loanOfficerId?: number;
+  createdAt: string;
+  updatedAt?: string;
+}
+
+export interface LogRecord {
+  logId: string;
+  userId?: string;
+  message?: string;
+  stackTrace?: string;
+  level: string;
+  data: JsonObject;
+  receivedAt: string;
+}
+
+export interface ApiDeps {
+  store: Store;
+  seed: SeedData;
+}
+
+/**
+ * The lender's REST API as the app calls it. Every endpoint the app uses has its route here; those
+ * without a handler yet answer 501 until they are built.
+ */
+export function addApiRoutes(router: Router, { store }: ApiDeps): void {
+  const users = store.collection<UserRecord>('users');
+  const logs = store.collection<LogRecord>('logs');
+
+  router
+    .add('GET', '/v1/loanofficers')
+    .add('GET', '/v1/loanofficers/default')
+    .add('GET', '/v1/loanofficers/:id')
+    .add('GET', '/v1/scenarios')
+    .add('GET', '/v1/default-scenario')
+    .add('GET', '/v1/credit-score-list')
+    .add('GET', '/v1/property-type-list')
+    .add('GET', '/v1/property-usage-list')
+    .add('GET', '/v2/loanproducts')
+    .add('POST', '/v2/loanproducts')
+    .add('GET', '/v1/counties')
+    .add('POST', '/v1/calculators/purchase/share')
+    .add('POST', '/v1/calculators/refinance/share')
+    .add('POST', '/v1/shares');
+
+  router.add('POST', '/v2/users', (ctx) => {
+    const body = objectBody(ctx.json());
+    const candidateId = nonEmptyString(body, 'userId');
+    const shareId = optionalString(body, 'shareId');
+    const linkId = optionalString(body, 'linkId');
+    // The server owns user ids: the candidate is kept for tracing only.
+    const record: UserRecord = { userId: randomUUID(), candidateId, createdAt: now() };
+    if (shareId !== undefined) record.shareId = shareId;
+    if (linkId !== undefined) record.linkId = linkId;
+    users.insert(record);
+    return { status: 200, body: { userId: record.userId } };
+  });
+
+  router.add('PUT', '/v2/users/:id', (ctx) => {
+    const id = ctx.params['id']!;
+    const body = objectBody(ctx.json());
+    const userId = nonEmptyString(body, 'userId');
+    const loanOfficerId = integer(body, 'loanOfficerId', 0);
+    if (userId !== id) {
+      throw new HttpError(400, `userId in the body (${userId}) differs from the path's (${id})`);
+    }
+    const found = users.update(
+      (user) => user.userId === id,
+      (user) => ({ ...user, loanOfficerId, updatedAt: now() }),
+    );
+    if (!found) throw new HttpError(404, `No user with id ${id}`);
+    return { status: 200, body: {} };
+  });
+
+  router.add('POST', '/v1/logs', (ctx) => {
+    const body = objectBody(ctx.json());
+    const record: LogRecord = {
+      logId: randomUUID(),
+      level: nonEmptyString(body, 'level'),
+      data: objectField(body, 'data'),
+      receivedAt: now(),
+    };
+    for (const key of ['userId', 'message', 'stackTrace'] as const) {
+      const value = optionalString(body, key);
+      if (value !== undefined) record[key] = value;
+    }
+    logs.insert(record);
+    return { status: 200, body: { logId: record.logId } };
+  });
+}
+
+function now(): string {
+  return new Date().toISOString();
+}

@@ -1,0 +1,224 @@
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as path from 'node:path';
+import { addApiRoutes } from './api.js';
+import {
+  BodyTooLargeError,
+  HttpError,
+  bodyForLog,
+  queryObject,
+  readBody,
+  sendJson,
+} from './http.js';
+import { addLinkRoutes } from './links.js';
+import { Router } from './router.js';
+import { SeedData } from './seed.js';
+import { serveStatic } from './static.js';
+import { Store } from './store.js';
+import { TestControl, addTestRoutes, type RecordedRequest } from './test-control.js';
+
+/** `server/`, whether this runs from `dist/src` or `dist/test`. */
+export const SERVER_ROOT = path.resolve(__dirname, '..', '..');
+export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
+
+export interface ServerOptions {
+  /** Default 8443; 0 picks a free port. */
+  port?: number;
+  /** Adds the `/__test` control API and starts from empty records. */
+  test?: boolean;
+  /** The built app; default `dist/local/browser` in the repository. */
+  appDir?: string;
+  /** Records; default `server/.data`, or `server/.data-test` in test mode. */
+  dataDir?: string;
+  /** Seed collections; default `server/data`. */
+  seedDir?: string;
+  /** The app's address in links; default `http://localhost:<port>`. */
+  publicUrl?: string;
+  /** Largest request body in bytes; default 1 MB. */
+  bodyLimit?: number;
+}
+
+export interface RunningServer {
+  port: number;
+  url: string;
+  test: boolean;
+  appDir: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+type Area = 'api' | 'links' | 'test' | 'app';
+
+function areaOf(rawPath: string): Area {
+  if (/^\/v[12](\/|$)/.test(rawPath)) return 'api';
+  if (rawPath === '/links' || rawPath.startsWith('/links/')) return 'links';
+  if (rawPath === '/__test' || rawPath.startsWith('/__test/')) return 'test';
+  return 'app';
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const test = options.test ?? false;
+  const appDir = path.resolve(options.appDir ?? path.join(REPO_ROOT, 'dist', 'local', 'browser'));
+  const dataDir = path.resolve(
+    options.dataDir ?? path.join(SERVER_ROOT, test ? '.data-test' : '.data'),
+  );
+  const bodyLimit = options.bodyLimit ?? 1024 * 1024;
+
+  const store = new Store(dataDir);
+  if (test) store.clear();
+  const seed = new SeedData(path.resolve(options.seedDir ?? path.join(SERVER_ROOT, 'data')));
+  const control = new TestControl();
+
+  let publicUrl = '';
+  const router = new Router();
+  addApiRoutes(router, { store, seed });
+  addLinkRoutes(router, store, () => publicUrl);
+  if (test) addTestRoutes(router, control, store, seed);
+
+  const timers = new Set<NodeJS.Timeout>();
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const url = req.url ?? '/';
+    const mark = url.indexOf('?');
+    const rawPath = mark < 0 ? url : url.slice(0, mark);
+    const search = mark < 0 ? '' : url.slice(mark + 1);
+    const area = areaOf(rawPath);
+
+    if (area === 'app') return serveStatic(req, res, appDir, rawPath);
+    if (area === 'test' && !test) {
+      return sendJson(res, 404, { message: `No such endpoint: ${method} ${rawPath}` });
+    }
+
+    const query = queryObject(search);
+    // Logged on arrival so the log keeps arrival order; the body is filled in once read.
+    let entry: RecordedRequest | undefined;
+    if (test && area !== 'test') {
+      entry = { method, path: rawPath, query, headers: { ...req.headers }, body: null };
+      control.requests.push(entry);
+    }
+
+    let rawBody: Buffer;
+    try {
+      rawBody = await readBody(req, bodyLimit);
+    } catch (error) {
+      if (!(error instanceof BodyTooLargeError)) {
+        // The client is gone; there is nobody to answer.
+        res.destroy();
+        return;
+      }
+      return sendJson(res, 413, { message: `The request body is larger than ${bodyLimit} bytes` });
+    }
+    if (entry) entry.body = bodyForLog(rawBody);
+
+    const fault = entry ? control.takeFault(method, rawPath) : undefined;
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.status !== undefined) {
+      if (fault.body === undefined) {
+        const name = http.STATUS_CODES[fault.status] ?? 'fault';
+        return sendJson(res, fault.status, { message: `Injected fault: ${fault.status} ${name}` });
+      }
+      res.writeHead(fault.status, {
+        'Content-Type': 'application/json',
+        'Content-Length': Buffer.byteLength(fault.body),
+      });
+      res.end(fault.body);
+      return;
+    }
+
+    try {
+      const reply = await router.handle({
+        method,
+        path: rawPath,
+        query,
+        headers: req.headers,
+        rawBody,
+      });
+      sendJson(res, reply.status, reply.body);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      sendJson(res, error.status, { message: error.message }, error.headers);
+    }
+  }
+
+  const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error(`${req.method} ${req.url} failed:`, error);
+      if (res.headersSent) res.destroy();
+      else sendJson(res, 500, { message: 'Internal server error' });
+    });
+  };
+
+  const servers = await listenOnLoopback(onRequest, options.port ?? 8443);
+  const port = (servers[0]!.address() as AddressInfo).port;
+  publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
+
+  return {
+    port,
+    url: `http://localhost:${port}`,
+    test,
+    appDir,
+    dataDir,
+    async close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      await Promise.all(servers.map(closeServer));
+    },
+  };
+}
+
+/**
+ * `localhost` may resolve to 127.0.0.1 or ::1 depending on the machine, so the server takes the
+ * same port on both. Machines without IPv6 get 127.0.0.1 alone.
+ */
+async function listenOnLoopback(
+  onRequest: http.RequestListener,
+  port: number,
+): Promise<http.Server[]> {
+  for (let attempt = 1; ; attempt++) {
+    const v4 = http.createServer(onRequest);
+    await listen(v4, { port, host: '127.0.0.1' });
+    const actual = (v4.address() as AddressInfo).port;
+    const v6 = http.createServer(onRequest);
+    try {
+      await listen(v6, { port: actual, host: '::1', ipv6Only: true });
+      return [v4, v6];
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'EADDRNOTAVAIL' || code === 'EAFNOSUPPORT') return [v4];
+      await closeServer(v4);
+      // A free IPv4 port may be taken on IPv6: pick another when the port was ours to choose.
+      if (code === 'EADDRINUSE' && port === 0 && attempt < 10) continue;
+      throw error;
+    }
+  }
+}
+
+function listen(server: http.Server, options: { port: number; host: string; ipv6Only?: boolean }) {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.close((error) => (error ? reject(error) : resolve()));
+    server.closeAllConnections();
+  });
+}

@@ -1,0 +1,125 @@
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { startServer, type RunningServer, type ServerOptions } from '../src/server.js';
+
+export const INDEX_HTML = '<!doctype html><title>Quillmark test app</title>\n';
+export const OUTSIDE_SECRET = '{ "secret": "outside the app folder" }\n';
+
+export interface Fixture {
+  root: string;
+  appDir: string;
+  dataDir: string;
+  seedDir: string;
+}
+
+/** A temp folder with a tiny built app, a file beside it the server must never hand out, and
+ * empty data and seed folders. */
+export function makeFixture(): Fixture {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qm-server-'));
+  const appDir = path.join(root, 'app');
+  fs.mkdirSync(path.join(appDir, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(appDir, 'index.html'), INDEX_HTML);
+  fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log("app");\n');
+  fs.writeFileSync(path.join(appDir, 'styles.css'), 'body { margin: 0; }\n');
+  fs.writeFileSync(path.join(appDir, 'manifest.webmanifest'), '{}\n');
+  fs.writeFileSync(path.join(appDir, 'assets', 'logo.svg'), '<svg></svg>\n');
+  fs.writeFileSync(path.join(root, 'package.json'), OUTSIDE_SECRET);
+  fs.symlinkSync(path.join(root, 'package.json'), path.join(appDir, 'linked.json'));
+  const seedDir = path.join(root, 'seed');
+  fs.mkdirSync(seedDir);
+  return { root, appDir, dataDir: path.join(root, 'data'), seedDir };
+}
+
+export function removeFixture(fixture: Fixture): void {
+  fs.rmSync(fixture.root, { recursive: true, force: true });
+}
+
+export interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+  /** The parsed body, or undefined when it is not JSON. */
+  json: unknown;
+}
+
+export interface CallOptions {
+  /** Sent as JSON with its content type. */
+  json?: unknown;
+  /** Sent as given. */
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+export type Call = (method: string, path: string, options?: CallOptions) => Promise<Answer>;
+
+/** node:http rather than fetch: the path goes out exactly as written, `..` included. */
+export function caller(port: number): Call {
+  return (method, requestPath, options = {}) =>
+    new Promise((resolve, reject) => {
+      const headers: Record<string, string> = { ...options.headers };
+      let body = options.body;
+      if (options.json !== undefined) {
+        body = JSON.stringify(options.json);
+        headers['content-type'] ??= 'application/json';
+      }
+      const req = http.request(
+        { host: 'localhost', port, method, path: requestPath, headers, agent: false },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('error', reject);
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            let json: unknown;
+            try {
+              json = JSON.parse(text) as unknown;
+            } catch {
+              json = undefined;
+            }
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+}
+
+export interface Started {
+  server: RunningServer;
+  call: Call;
+}
+
+export async function start(fixture: Fixture, options: ServerOptions = {}): Promise<Started> {
+  const server = await startServer({
+    port: 0,
+    appDir: fixture.appDir,
+    dataDir: fixture.dataDir,
+    seedDir: fixture.seedDir,
+    ...options,
+  });
+  return { server, call: caller(server.port) };
+}
+
+/** The stored records of a collection, read from its file as a restart would. */
+export function records(dataDir: string, name: string): Record<string, unknown>[] {
+  const file = path.join(dataDir, `${name}.json`);
+  if (!fs.existsSync(file)) return [];
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>[];
+}
+
+/** Waits for a state rather than for a time. */
+export async function until<T>(
+  probe: () => Promise<T | undefined> | T | undefined,
+  what: string,
+): Promise<T> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  makeFixture,
+  records,
+  removeFixture,
+  start,
+  type Fixture,
+  type Started,
+} from './helpers.js';
+
+describe('API routing', () => {
+  let fixture: Fixture;
+  let started: Started;
+
+  before(async () => {
+    fixture = makeFixture();
+    started = await start(fixture, { bodyLimit: 1024 });
+  });
+  after(async () => {
+    await started.server.close();
+    removeFixture(fixture);
+  });
+
+  const notBuiltYet: [string, string][] = [
+    ['GET', '/v1/loanofficers'],
+    ['GET', '/v1/loanofficers/default'],
+    ['GET', '/v1/loanofficers/17'],
+    ['GET', '/v1/scenarios?loanOfficerId=17&key=purchase'],
+    ['GET', '/v1/default-scenario'],
+    ['GET', '/v1/credit-score-list'],
+    ['GET', '/v1/property-type-list'],
+    ['GET', '/v1/property-usage-list'],
+    ['GET', '/v2/loanproducts'],
+    ['POST', '/v2/loanproducts'],
+    ['GET', '/v1/counties?zip=90210'],
+    ['POST', '/v1/calculators/purchase/share'],
+    ['POST', '/v1/calculators/refinance/share'],
+    ['POST', '/v1/shares'],
+  ];
+  for (const [method, url] of notBuiltYet) {
+    it(`${method} ${url} has its route and answers 501 until built`, async () => {
+      const answer = await started.call(method, url, method === 'POST' ? { json: {} } : {});
+      assert.equal(answer.status, 501);
+      const path = url.split('?')[0];
+      assert.deepEqual(answer.json, { message: `${method} ${path} is not available yet` });
+    });
+  }
+
+  it('answers 404 JSON for unknown API paths, and never the app', async () => {
+    for (const url of ['/v1/nothing', '/v2', '/v2/users/abc/extra', '/v1/loanofficers/']) {
+      const answer = await started.call('GET', url);
+      assert.equal(answer.status, 404, url);
+      assert.match(answer.headers['content-type'] ?? '', /application\/json/);
+      assert.match((answer.json as { message: string }).message, /No such endpoint/);
+    }
+  });
+
+  it('answers 405 with Allow for a wrong method on a known path', async () => {
+    const cases: [string, string, string][] = [
+      ['GET', '/v2/users', 'POST'],
+      ['DELETE', '/v2/users/abc', 'PUT'],
+      ['PUT', '/v2/loanproducts', 'GET, POST'],
+      ['GET', '/links', 'POST'],
+    ];
+    for (const [method, url, allow] of cases) {
+      const answer = await started.call(method, url);
+      assert.equal(answer.status, 405, `${method} ${url}`);
+      assert.equal(answer.headers['allow'], allow);
+      assert.equal(typeof (answer.json as { message: string }).message, 'string');
+    }
+  });
+
+  it('answers 413 for a body over the limit and stores nothing', async () => {
+    const answer = await started.call('POST', '/v2/users', {
+      json: { userId: 'a', padding: 'x'.repeat(2048) },
+    });
+    assert.equal(answer.status, 413);
+    assert.match((answer.json as { message: string }).message, /larger than 1024 bytes/);
+    assert.deepEqual(records(fixture.dataDir, 'users'), []);
+  });
+});
