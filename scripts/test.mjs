@@ -1,5 +1,7 @@
 // npm test: lint, unit tests, backend tests and browser journeys, stopping at the first failure.
-import { buildApp, buildServer, ensureDependencies, npx, run } from './lib.mjs';
+import { readdirSync } from 'node:fs';
+
+import { buildApp, buildServer, ensureDependencies, npx, root, run } from './lib.mjs';
 
 ensureDependencies();
 
@@ -12,7 +14,10 @@ run(npx('ng'), ['test', '--watch=false']);
 
 console.log('\n== Local backend tests');
 buildServer();
-run(process.execPath, ['--test', 'server/dist/test/']);
+const serverTests = readdirSync(`${root}/server/dist/test`)
+  .filter((name) => name.endsWith('.test.js'))
+  .map((name) => `server/dist/test/${name}`);
+run(process.execPath, ['--test', ...serverTests]);
 
 console.log('\n== Browser journeys');
 buildApp('e2e');
