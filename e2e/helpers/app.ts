@@ -1,30 +1,11 @@
 import { Page, test as base } from '@playwright/test';
 
+import type { BridgeCall, TestBridge } from '../../src/app/platform/test-bridge/test-bridge';
 import { Backend } from './backend';
-
-/** Names of the platform calls the test bridge records. */
-export type BridgeCallName =
-  | 'sms.send'
-  | 'email.open'
-  | 'contacts.pick'
-  | 'browser.openInApp'
-  | 'browser.openSystem'
-  | 'app.exit'
-  | 'splash.hide'
-  | 'statusBar.configure'
-  | 'keyboard.configure';
-
-export interface BridgeCall {
-  name: BridgeCallName;
-  args: unknown[];
-}
 
 declare global {
   interface Window {
-    qmTestBridge?: {
-      calls: BridgeCall[];
-      respond(name: BridgeCallName, outcome: unknown, options?: { always?: boolean }): void;
-    };
+    qmTestBridge?: TestBridge;
   }
 }
 
