@@ -32,7 +32,11 @@ export const appendHeadersInterceptor: HttpInterceptorFn = (request, next) => {
   const cache = inject(CacheService);
   const userId = cache.get<string>('user-id');
   const requestId = crypto.randomUUID();
-  const sessionId = cache.get<string>('session-id') ?? cache.set('session-id', crypto.randomUUID());
+  const stored = cache.get('session-id');
+  const sessionId =
+    typeof stored === 'string' && stored !== ''
+      ? stored
+      : cache.set('session-id', crypto.randomUUID());
   let headers = request.headers;
   if (typeof userId === 'string') {
     headers = headers.set('X-User-Id', userId);

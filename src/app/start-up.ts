@@ -16,6 +16,10 @@ const BACK_KEY_PRIORITY = 100;
 /** States whose back key ends the app instead of going back. */
 const EXIT_STATES = new Set(['tab.contact', 'start']);
 
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | undefined)?.then === 'function';
+}
+
 /**
  * Runs work once the phone reports its services ready. Work registered after that moment runs
  * at once, in its place in the order.
@@ -45,8 +49,8 @@ export class PlatformReady {
   private run(work: () => unknown): void {
     try {
       const result = work();
-      if (result instanceof Promise) {
-        result.catch((failure: unknown) => this.errors.handleError(failure));
+      if (isThenable(result)) {
+        result.then(undefined, (failure: unknown) => this.errors.handleError(failure));
       }
     } catch (failure) {
       this.errors.handleError(failure);
@@ -63,19 +67,32 @@ export class PhoneSetUp {
   private readonly app = inject(APP_BRIDGE);
   private readonly ionic = inject(Platform);
   private readonly router = inject(Router);
+  private readonly errors = inject(ErrorHandler);
 
-  async run(): Promise<void> {
+  /**
+   * The steps go out in their order without waiting on each other: a plugin that fails or never
+   * answers costs only its own step, and the back-key rule is in force regardless.
+   */
+  run(): Promise<void> {
+    const steps: Promise<void>[] = [];
     if (this.keyboard.present) {
-      await this.keyboard.configure({ accessoryBar: true, scrollOnFocus: false });
+      steps.push(
+        this.attempt(() => this.keyboard.configure({ accessoryBar: true, scrollOnFocus: false })),
+      );
     }
     if (this.statusBar.present) {
-      await this.statusBar.configure(
-        this.device.id === 'ios'
-          ? { overlay: true, style: 'default', backgroundColor: statusBarColors.ios }
-          : { overlay: false, style: 'light', backgroundColor: statusBarColors.other },
+      steps.push(
+        this.attempt(() =>
+          this.statusBar.configure(
+            this.device.id === 'ios'
+              ? { overlay: true, style: 'default', backgroundColor: statusBarColors.ios }
+              : { overlay: false, style: 'light', backgroundColor: statusBarColors.other },
+          ),
+        ),
       );
     }
     this.ionic.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => this.onBackKey());
+    return Promise.all(steps).then(() => undefined);
   }
 
   onBackKey(): void {
@@ -84,6 +101,16 @@ export class PhoneSetUp {
     } else {
       // Back to the location visited before, whichever tab it belongs to.
       window.history.back();
+    }
+  }
+
+  private attempt(step: () => Promise<void>): Promise<void> {
+    const report = (failure: unknown) => this.errors.handleError(failure);
+    try {
+      return step().catch(report);
+    } catch (failure) {
+      report(failure);
+      return Promise.resolve();
     }
   }
 }

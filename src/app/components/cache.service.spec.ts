@@ -1,0 +1,117 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { FakeStorage } from '../platform/testing/fake-platform';
+import { CacheService, STORAGE } from './cache.service';
+
+const T = Date.UTC(2024, 2, 10, 8, 30);
+const HOUR = 3_600_000;
+
+describe('CacheService', () => {
+  let storage: FakeStorage;
+  let cache: CacheService;
+  let handleError: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T);
+    storage = new FakeStorage();
+    handleError = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: STORAGE, useValue: storage },
+        { provide: ErrorHandler, useValue: { handleError } },
+      ],
+    });
+    cache = TestBed.inject(CacheService);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  describe('lifetimes', () => {
+    it.each([
+      ['24 hours, at the expiry', 24, 24 * HOUR, true],
+      ['24 hours, one ms after the expiry', 24, 24 * HOUR + 1, false],
+      ['half an hour, at the expiry', 0.5, HOUR / 2, true],
+      ['half an hour, one ms after the expiry', 0.5, HOUR / 2 + 1, false],
+      ['0 hours, years later', 0, 10 * 365 * 24 * HOUR, true],
+      ['no lifetime, years later', undefined, 10 * 365 * 24 * HOUR, true],
+    ])('%s: counts %s', (_name, hours, later, counts) => {
+      cache.set('loan-officer', { id: 7 }, hours);
+      vi.setSystemTime(T + later);
+
+      expect(cache.get('loan-officer')).toEqual(counts ? { id: 7 } : undefined);
+      // An expired entry is not swept; it stays until overwritten or removed.
+      expect(storage.entries.has('qm-loans.loan-officer')).toBe(true);
+    });
+
+    it('stores the expiry as set time plus the lifetime, and none without one', () => {
+      cache.set('loan-officer', 'a', 24);
+      cache.set('user-id', 'b', 0);
+      cache.set('session-id', 'c');
+
+      expect(JSON.parse(storage.entries.get('qm-loans.loan-officer')!)).toEqual({
+        value: 'a',
+        expirationDatetime: T + 24 * HOUR,
+      });
+      expect(JSON.parse(storage.entries.get('qm-loans.user-id')!)).toEqual({ value: 'b' });
+      expect(JSON.parse(storage.entries.get('qm-loans.session-id')!)).toEqual({ value: 'c' });
+    });
+
+    it('gives an expired key a fresh lifetime when it is set again', () => {
+      cache.set('credit-score', ['old'], 1);
+      vi.setSystemTime(T + 2 * HOUR);
+      expect(cache.get('credit-score')).toBeUndefined();
+
+      cache.set('credit-score', ['new'], 1);
+      vi.setSystemTime(T + 3 * HOUR);
+      expect(cache.get('credit-score')).toEqual(['new']);
+    });
+  });
+
+  describe('values', () => {
+    it('returns the very item it was given', () => {
+      const officer = { id: 42, name: 'Dana' };
+      expect(cache.set('loan-officer', officer, 24)).toBe(officer);
+    });
+
+    it.each([0, false, [], '', { nested: [1, { deep: null }] }])(
+      'hands %j back as it was stored',
+      (value) => {
+        cache.set('loan-product-scenario', value);
+        expect(cache.get('loan-product-scenario')).toEqual(value);
+      },
+    );
+
+    it('has no value for a key never written or removed', () => {
+      cache.set('user-id', 'u-1');
+      cache.remove('user-id');
+
+      expect(cache.get('user-id')).toBeUndefined();
+      expect(cache.get('share-data')).toBeUndefined();
+      expect(storage.length).toBe(0);
+    });
+  });
+
+  describe('a storage that refuses', () => {
+    it.each([
+      ['a read', 'failReads', (): unknown => cache.get('user-id')],
+      ['a write', 'failWrites', (): unknown => cache.set('user-id', 'u-1')],
+      ['a removal', 'failWrites', (): unknown => cache.remove('loan-officer')],
+    ] as const)('reports %s once, then hands the same failure on', (_name, mode, operation) => {
+      storage[mode] = true;
+
+      let thrown: unknown;
+      try {
+        operation();
+      } catch (failure) {
+        thrown = failure;
+      }
+
+      expect(thrown).toBeInstanceOf(DOMException);
+      expect(handleError).toHaveBeenCalledTimes(1);
+      // No context: the cache hands its own failures over without a cause.
+      expect(handleError).toHaveBeenCalledWith(thrown);
+    });
+  });
+});
