@@ -77,6 +77,20 @@ describe('start-up', () => {
       expect(order).toEqual(['first', 'second']);
     });
 
+    it('runs work that queued work registers behind the rest of the queue', async () => {
+      const ready = TestBed.inject(PlatformReady);
+      const order: string[] = [];
+      ready.whenReady(() => {
+        order.push('first');
+        ready.whenReady(() => order.push('registered by first'));
+      });
+      ready.whenReady(() => order.push('second'));
+
+      fake.device.becomeReady();
+      await flushPromises();
+      expect(order).toEqual(['first', 'second', 'registered by first']);
+    });
+
     it('runs work registered after ready at once, in its place', async () => {
       const ready = TestBed.inject(PlatformReady);
       fake.device.becomeReady();

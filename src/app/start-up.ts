@@ -33,8 +33,11 @@ export class PlatformReady {
 
   constructor() {
     void this.device.ready().then(() => {
+      // Work that queued work registers while the queue drains still takes its turn behind it.
+      for (let work = this.queue.shift(); work; work = this.queue.shift()) {
+        this.run(work);
+      }
       this.isReady = true;
-      this.queue.splice(0).forEach((work) => this.run(work));
     });
   }
 
