@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { after, before } from 'node:test';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server.js';
 
 export const INDEX_HTML = '<!doctype html><title>Quillmark test app</title>\n';
@@ -101,6 +102,35 @@ export async function start(fixture: Fixture, options: ServerOptions = {}): Prom
     ...options,
   });
   return { server, call: caller(server.port) };
+}
+
+/** A server on a fresh fixture for the whole suite: started before it, removed after it. */
+export function serverForSuite(options: ServerOptions = {}): {
+  readonly fixture: Fixture;
+  readonly started: Started;
+} {
+  let fixture: Fixture | undefined;
+  let started: Started | undefined;
+  before(async () => {
+    fixture = makeFixture();
+    started = await start(fixture, options);
+  });
+  after(async () => {
+    await started?.server.close();
+    if (fixture) removeFixture(fixture);
+  });
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The suite server is used before it started');
+    return value;
+  };
+  return {
+    get fixture() {
+      return ready(fixture);
+    },
+    get started() {
+      return ready(started);
+    },
+  };
 }
 
 /** The stored records of a collection, read from its file as a restart would. */

@@ -1,30 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { CODE_LENGTH, linkCode } from '../src/links.js';
-import {
-  makeFixture,
-  records,
-  removeFixture,
-  start,
-  type Fixture,
-  type Started,
-} from './helpers.js';
+import { makeFixture, records, removeFixture, start, serverForSuite } from './helpers.js';
 
 describe('link service', () => {
-  let fixture: Fixture;
-  let started: Started;
-
-  before(async () => {
-    fixture = makeFixture();
-    started = await start(fixture);
-  });
-  after(async () => {
-    await started.server.close();
-    removeFixture(fixture);
-  });
+  const suite = serverForSuite();
 
   const makeLink = async (data: unknown) => {
-    const answer = await started.call('POST', '/links', { json: { data } });
+    const answer = await suite.started.call('POST', '/links', { json: { data } });
     assert.equal(answer.status, 200, answer.text);
     return (answer.json as { url: string }).url;
   };
@@ -33,30 +16,30 @@ describe('link service', () => {
     const data = { loId: 7, shareId: 'a2c4', nested: { list: [1, 'two'] } };
     const url = await makeLink(data);
     const match = new RegExp(
-      `^http://localhost:${started.server.port}/\\?link=([0-9A-Za-z]{12})$`,
+      `^http://localhost:${suite.started.server.port}/\\?link=([0-9A-Za-z]{12})$`,
     ).exec(url);
     assert.ok(match, url);
-    const answer = await started.call('GET', `/links/${match[1]}`);
+    const answer = await suite.started.call('GET', `/links/${match[1]}`);
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.json, { data });
   });
 
   it('answers 404 for a code it never made', async () => {
     for (const code of ['AAAAAAAAAAAA', 'short', '..%2Fusers']) {
-      const answer = await started.call('GET', `/links/${code}`);
+      const answer = await suite.started.call('GET', `/links/${code}`);
       assert.equal(answer.status, 404, code);
       assert.equal(typeof (answer.json as { message: string }).message, 'string');
     }
   });
 
   it('refuses data that is not an object, storing nothing', async () => {
-    const before = records(fixture.dataDir, 'links').length;
+    const before = records(suite.fixture.dataDir, 'links').length;
     for (const body of [{}, { data: 'x' }, { data: [1] }, { data: null }]) {
-      const answer = await started.call('POST', '/links', { json: body });
+      const answer = await suite.started.call('POST', '/links', { json: body });
       assert.equal(answer.status, 400, JSON.stringify(body));
       assert.match((answer.json as { message: string }).message, /data must be a JSON object/);
     }
-    assert.equal(records(fixture.dataDir, 'links').length, before);
+    assert.equal(records(suite.fixture.dataDir, 'links').length, before);
   });
 
   it('gives two links for the same data different codes', async () => {

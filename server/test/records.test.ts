@@ -1,39 +1,28 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   makeFixture,
   records,
   removeFixture,
   start,
   type CallOptions,
-  type Fixture,
-  type Started,
+  serverForSuite,
 } from './helpers.js';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('records the app posts', () => {
-  let fixture: Fixture;
-  let started: Started;
-
-  before(async () => {
-    fixture = makeFixture();
-    started = await start(fixture);
-  });
-  after(async () => {
-    await started.server.close();
-    removeFixture(fixture);
-  });
+  const suite = serverForSuite();
 
   const register = async (body: Record<string, unknown> = { userId: 'candidate-1' }) => {
-    const answer = await started.call('POST', '/v2/users', { json: body });
+    const answer = await suite.started.call('POST', '/v2/users', { json: body });
     assert.equal(answer.status, 200, answer.text);
     return (answer.json as { userId: string }).userId;
   };
 
   it('registers a user under an id of its own and keeps the referral and nothing unknown', async () => {
     const candidate = '0b6f5a3e-7d1c-4f3a-9b8e-2c4d6e8f0a1b';
-    const answer = await started.call('POST', '/v2/users', {
+    const answer = await suite.started.call('POST', '/v2/users', {
       json: { userId: candidate, shareId: 'share-9', linkId: 'link-3', isAdmin: true },
     });
     assert.equal(answer.status, 200);
@@ -43,7 +32,9 @@ describe('records the app posts', () => {
     assert.notEqual(userId, candidate);
     assert.notEqual(await register({ userId: candidate }), userId, 'every registration is new');
 
-    const stored = records(fixture.dataDir, 'users').find((user) => user['userId'] === userId);
+    const stored = records(suite.fixture.dataDir, 'users').find(
+      (user) => user['userId'] === userId,
+    );
     assert.ok(stored);
     assert.deepEqual(
       { ...stored, createdAt: undefined },
@@ -61,30 +52,30 @@ describe('records the app posts', () => {
   it('stores the loan officer choice on the user, 0 included', async () => {
     const userId = await register();
     for (const loanOfficerId of [12, 0]) {
-      const answer = await started.call('PUT', `/v2/users/${userId}`, {
+      const answer = await suite.started.call('PUT', `/v2/users/${userId}`, {
         json: { userId, loanOfficerId },
       });
       assert.equal(answer.status, 200, answer.text);
       assert.deepEqual(answer.json, {});
-      const user = records(fixture.dataDir, 'users').find((u) => u['userId'] === userId);
+      const user = records(suite.fixture.dataDir, 'users').find((u) => u['userId'] === userId);
       assert.equal(user?.['loanOfficerId'], loanOfficerId);
     }
   });
 
   it('refuses a choice for an unknown user or for another user', async () => {
     const userId = await register();
-    const unknown = await started.call('PUT', '/v2/users/nobody', {
+    const unknown = await suite.started.call('PUT', '/v2/users/nobody', {
       json: { userId: 'nobody', loanOfficerId: 3 },
     });
     assert.equal(unknown.status, 404);
     assert.match((unknown.json as { message: string }).message, /nobody/);
 
-    const other = await started.call('PUT', `/v2/users/${userId}`, {
+    const other = await suite.started.call('PUT', `/v2/users/${userId}`, {
       json: { userId: 'someone-else', loanOfficerId: 3 },
     });
     assert.equal(other.status, 400);
     assert.match((other.json as { message: string }).message, /userId/);
-    const user = records(fixture.dataDir, 'users').find((u) => u['userId'] === userId);
+    const user = records(suite.fixture.dataDir, 'users').find((u) => u['userId'] === userId);
     assert.equal(user?.['loanOfficerId'], undefined);
   });
 
@@ -97,11 +88,11 @@ describe('records the app posts', () => {
       data: { cause: 'cache' },
       extra: 'dropped',
     };
-    const answer = await started.call('POST', '/v1/logs', { json: report });
+    const answer = await suite.started.call('POST', '/v1/logs', { json: report });
     assert.equal(answer.status, 200, answer.text);
     const { logId } = answer.json as { logId: string };
     assert.equal(typeof logId, 'string');
-    const stored = records(fixture.dataDir, 'logs').find((log) => log['logId'] === logId);
+    const stored = records(suite.fixture.dataDir, 'logs').find((log) => log['logId'] === logId);
     assert.deepEqual(
       { ...stored, receivedAt: undefined },
       {
@@ -115,7 +106,9 @@ describe('records the app posts', () => {
       },
     );
 
-    const minimal = await started.call('POST', '/v1/logs', { json: { level: 'error', data: {} } });
+    const minimal = await suite.started.call('POST', '/v1/logs', {
+      json: { level: 'error', data: {} },
+    });
     assert.equal(minimal.status, 200, minimal.text);
   });
 
@@ -190,11 +183,11 @@ describe('records the app posts', () => {
     for (const [method, path, what, options, message] of cases) {
       it(`${method} ${path} with ${what}`, async () => {
         const collection = path === '/v2/users' ? 'users' : 'logs';
-        const before = records(fixture.dataDir, collection).length;
-        const answer = await started.call(method, path, options);
+        const before = records(suite.fixture.dataDir, collection).length;
+        const answer = await suite.started.call(method, path, options);
         assert.equal(answer.status, 400, answer.text);
         assert.match((answer.json as { message: string }).message, message);
-        assert.equal(records(fixture.dataDir, collection).length, before);
+        assert.equal(records(suite.fixture.dataDir, collection).length, before);
       });
     }
 
@@ -212,12 +205,12 @@ describe('records the app posts', () => {
     for (const [what, change, message] of badChoices) {
       it(`PUT /v2/users/:id with ${what}`, async () => {
         const userId = await register();
-        const answer = await started.call('PUT', `/v2/users/${userId}`, {
+        const answer = await suite.started.call('PUT', `/v2/users/${userId}`, {
           json: { userId, ...change },
         });
         assert.equal(answer.status, 400, answer.text);
         assert.match((answer.json as { message: string }).message, message);
-        const user = records(fixture.dataDir, 'users').find((u) => u['userId'] === userId);
+        const user = records(suite.fixture.dataDir, 'users').find((u) => u['userId'] === userId);
         assert.equal(user?.['loanOfficerId'], undefined);
       });
     }

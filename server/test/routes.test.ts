@@ -1,26 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import {
-  makeFixture,
-  records,
-  removeFixture,
-  start,
-  type Fixture,
-  type Started,
-} from './helpers.js';
+import { describe, it } from 'node:test';
+import { records, serverForSuite } from './helpers.js';
 
 describe('API routing', () => {
-  let fixture: Fixture;
-  let started: Started;
-
-  before(async () => {
-    fixture = makeFixture();
-    started = await start(fixture, { bodyLimit: 1024 });
-  });
-  after(async () => {
-    await started.server.close();
-    removeFixture(fixture);
-  });
+  const suite = serverForSuite({ bodyLimit: 1024 });
 
   const notBuiltYet: [string, string][] = [
     ['GET', '/v1/loanofficers'],
@@ -40,7 +23,7 @@ describe('API routing', () => {
   ];
   for (const [method, url] of notBuiltYet) {
     it(`${method} ${url} has its route and answers 501 until built`, async () => {
-      const answer = await started.call(method, url, method === 'POST' ? { json: {} } : {});
+      const answer = await suite.started.call(method, url, method === 'POST' ? { json: {} } : {});
       assert.equal(answer.status, 501);
       const path = url.split('?')[0];
       assert.deepEqual(answer.json, { message: `${method} ${path} is not available yet` });
@@ -49,7 +32,7 @@ describe('API routing', () => {
 
   it('answers 404 JSON for unknown API paths, and never the app', async () => {
     for (const url of ['/v1/nothing', '/v2', '/v2/users/abc/extra', '/v1/loanofficers/']) {
-      const answer = await started.call('GET', url);
+      const answer = await suite.started.call('GET', url);
       assert.equal(answer.status, 404, url);
       assert.match(answer.headers['content-type'] ?? '', /application\/json/);
       assert.match((answer.json as { message: string }).message, /No such endpoint/);
@@ -64,7 +47,7 @@ describe('API routing', () => {
       ['GET', '/links', 'POST'],
     ];
     for (const [method, url, allow] of cases) {
-      const answer = await started.call(method, url);
+      const answer = await suite.started.call(method, url);
       assert.equal(answer.status, 405, `${method} ${url}`);
       assert.equal(answer.headers['allow'], allow);
       assert.equal(typeof (answer.json as { message: string }).message, 'string');
@@ -72,11 +55,11 @@ describe('API routing', () => {
   });
 
   it('answers 413 for a body over the limit and stores nothing', async () => {
-    const answer = await started.call('POST', '/v2/users', {
+    const answer = await suite.started.call('POST', '/v2/users', {
       json: { userId: 'a', padding: 'x'.repeat(2048) },
     });
     assert.equal(answer.status, 413);
     assert.match((answer.json as { message: string }).message, /larger than 1024 bytes/);
-    assert.deepEqual(records(fixture.dataDir, 'users'), []);
+    assert.deepEqual(records(suite.fixture.dataDir, 'users'), []);
   });
 });

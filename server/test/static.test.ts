@@ -1,28 +1,17 @@
 import assert from 'node:assert/strict';
 import * as path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   INDEX_HTML,
   OUTSIDE_SECRET,
   makeFixture,
   removeFixture,
   start,
-  type Fixture,
-  type Started,
+  serverForSuite,
 } from './helpers.js';
 
 describe('the built app', () => {
-  let fixture: Fixture;
-  let started: Started;
-
-  before(async () => {
-    fixture = makeFixture();
-    started = await start(fixture);
-  });
-  after(async () => {
-    await started.server.close();
-    removeFixture(fixture);
-  });
+  const suite = serverForSuite();
 
   it('serves its files with their content types', async () => {
     const cases: [string, RegExp][] = [
@@ -34,16 +23,16 @@ describe('the built app', () => {
       ['/manifest.webmanifest', /^application\/manifest\+json/],
     ];
     for (const [url, type] of cases) {
-      const answer = await started.call('GET', url);
+      const answer = await suite.started.call('GET', url);
       assert.equal(answer.status, 200, url);
       assert.match(answer.headers['content-type'] ?? '', type, url);
     }
-    assert.equal((await started.call('GET', '/main.js')).text, 'console.log("app");\n');
+    assert.equal((await suite.started.call('GET', '/main.js')).text, 'console.log("app");\n');
   });
 
   it('answers index.html, never cached, for paths that name no file', async () => {
     for (const url of ['/', '/tab/contact', '/start?link=AbC123', '/missing.png', '/assets/']) {
-      const answer = await started.call('GET', url);
+      const answer = await suite.started.call('GET', url);
       assert.equal(answer.status, 200, url);
       assert.equal(answer.text, INDEX_HTML, url);
       assert.equal(answer.headers['cache-control'], 'no-cache', url);
@@ -65,7 +54,7 @@ describe('the built app', () => {
       ['/linked.json', 400],
     ];
     for (const [url, status] of attempts) {
-      const answer = await started.call('GET', url);
+      const answer = await suite.started.call('GET', url);
       assert.equal(answer.status, status, url);
       assert.notEqual(answer.text, OUTSIDE_SECRET, url);
       if (status === 200) assert.equal(answer.text, INDEX_HTML, url);
@@ -73,7 +62,7 @@ describe('the built app', () => {
   });
 
   it('refuses other methods', async () => {
-    const answer = await started.call('POST', '/index.html', { body: 'x' });
+    const answer = await suite.started.call('POST', '/index.html', { body: 'x' });
     assert.equal(answer.status, 405);
   });
 });

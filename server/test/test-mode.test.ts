@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import { startServer } from '../src/server.js';
 import {
   makeFixture,
@@ -10,8 +10,7 @@ import {
   start,
   until,
   type Answer,
-  type Fixture,
-  type Started,
+  serverForSuite,
 } from './helpers.js';
 
 interface Recorded {
@@ -23,40 +22,33 @@ interface Recorded {
 }
 
 describe('test mode', () => {
-  let fixture: Fixture;
-  let started: Started;
-
-  before(async () => {
-    fixture = makeFixture();
-    started = await start(fixture, { test: true });
-  });
-  after(async () => {
-    await started.server.close();
-    removeFixture(fixture);
-  });
+  const suite = serverForSuite({ test: true });
   beforeEach(async () => {
-    assert.equal((await started.call('POST', '/__test/reset')).status, 200);
+    assert.equal((await suite.started.call('POST', '/__test/reset')).status, 200);
   });
 
-  const recorded = async () => (await started.call('GET', '/__test/requests')).json as Recorded[];
+  const recorded = async () =>
+    (await suite.started.call('GET', '/__test/requests')).json as Recorded[];
   const fault = async (body: Record<string, unknown>) => {
-    const answer = await started.call('POST', '/__test/faults', { json: body });
+    const answer = await suite.started.call('POST', '/__test/faults', { json: body });
     assert.equal(answer.status, 200, answer.text);
   };
-  const register = () => started.call('POST', '/v2/users', { json: { userId: 'c' } });
+  const register = () => suite.started.call('POST', '/v2/users', { json: { userId: 'c' } });
 
   describe('request log', () => {
     it('records API and link requests in order, with query, headers and body', async () => {
-      await started.call('GET', '/v1/counties?zip=90210&zip=10001&empty=&q=a%20b', {
+      await suite.started.call('GET', '/v1/counties?zip=90210&zip=10001&empty=&q=a%20b', {
         headers: { 'X-User-Id': 'u-5', 'X-Request-Id': 'r-1' },
       });
-      await started.call('POST', '/v1/logs', { json: { level: 'error', data: { cause: 'x' } } });
-      await started.call('POST', '/links', {
+      await suite.started.call('POST', '/v1/logs', {
+        json: { level: 'error', data: { cause: 'x' } },
+      });
+      await suite.started.call('POST', '/links', {
         body: 'not json',
         headers: { 'content-type': 'text/plain' },
       });
-      await started.call('GET', '/tab/contact');
-      await started.call('GET', '/__test/requests');
+      await suite.started.call('GET', '/tab/contact');
+      await suite.started.call('GET', '/__test/requests');
 
       const log = await recorded();
       assert.deepEqual(
@@ -83,11 +75,11 @@ describe('test mode', () => {
     });
 
     it('records requests that were refused', async () => {
-      await started.call('POST', '/v2/users', {
+      await suite.started.call('POST', '/v2/users', {
         body: '{"userId":',
         headers: { 'content-type': 'application/json' },
       });
-      await started.call('GET', '/v1/nothing');
+      await suite.started.call('GET', '/v1/nothing');
       const log = await recorded();
       assert.deepEqual(
         log.map((r) => [r.path, r.body]),
@@ -103,13 +95,17 @@ describe('test mode', () => {
     it('answers exactly the given status and raw body, on every path under the prefix', async () => {
       await fault({ method: 'get', path: '/v1/loanofficers', status: 200, body: '{"id": 3,' });
       for (const url of ['/v1/loanofficers', '/v1/loanofficers/default', '/v1/loanofficers/3']) {
-        const answer = await started.call('GET', url);
+        const answer = await suite.started.call('GET', url);
         assert.equal(answer.status, 200, url);
         assert.equal(answer.text, '{"id": 3,', url);
         assert.equal(answer.headers['content-type'], 'application/json');
       }
-      assert.equal((await started.call('GET', '/v1/scenarios')).status, 501, 'other paths');
-      assert.equal((await started.call('POST', '/v1/loanofficers')).status, 405, 'other methods');
+      assert.equal((await suite.started.call('GET', '/v1/scenarios')).status, 501, 'other paths');
+      assert.equal(
+        (await suite.started.call('POST', '/v1/loanofficers')).status,
+        405,
+        'other methods',
+      );
     });
 
     it('holds for the given number of requests, storing nothing from them', async () => {
@@ -120,14 +116,14 @@ describe('test mode', () => {
         [503, 503, 200],
       );
       assert.match((answers[0]!.json as { message: string }).message, /503/);
-      assert.equal(records(fixture.dataDir, 'users').length, 1);
+      assert.equal(records(suite.fixture.dataDir, 'users').length, 1);
       assert.equal((await recorded()).length, 3, 'faulted requests are recorded too');
     });
 
     it('holds until reset without a count', async () => {
       await fault({ method: 'POST', path: '/v2/', status: 500 });
       for (let i = 0; i < 3; i++) assert.equal((await register()).status, 500);
-      await started.call('POST', '/__test/reset');
+      await suite.started.call('POST', '/__test/reset');
       assert.equal((await register()).status, 200);
     });
 
@@ -138,33 +134,38 @@ describe('test mode', () => {
       // Once the body is logged the real handler would already have stored the user.
       await until(async () => ((await recorded())[0]?.body ? true : undefined), 'the request');
       assert.equal(answered, undefined);
-      assert.deepEqual(records(fixture.dataDir, 'users'), []);
+      assert.deepEqual(records(suite.fixture.dataDir, 'users'), []);
       const answer = await pending;
       assert.equal(answer.status, 200);
-      assert.equal(records(fixture.dataDir, 'users').length, 1);
+      assert.equal(records(suite.fixture.dataDir, 'users').length, 1);
     });
 
     it('delays a faulted answer', async () => {
       await fault({ method: 'POST', path: '/v1/logs', delayMs: 50, status: 502 });
-      const answer = await started.call('POST', '/v1/logs', { json: { level: 'e', data: {} } });
+      const answer = await suite.started.call('POST', '/v1/logs', {
+        json: { level: 'e', data: {} },
+      });
       assert.equal(answer.status, 502);
-      assert.deepEqual(records(fixture.dataDir, 'logs'), []);
+      assert.deepEqual(records(suite.fixture.dataDir, 'logs'), []);
     });
 
     it('drops the connection without an answer', async () => {
       await fault({ method: 'POST', path: '/v1/logs', drop: true, times: 1 });
       const report = { json: { level: 'error', data: {} } };
-      await assert.rejects(started.call('POST', '/v1/logs', report), /socket hang up|ECONNRESET/);
-      assert.equal((await started.call('POST', '/v1/logs', report)).status, 200);
-      assert.equal(records(fixture.dataDir, 'logs').length, 1);
+      await assert.rejects(
+        suite.started.call('POST', '/v1/logs', report),
+        /socket hang up|ECONNRESET/,
+      );
+      assert.equal((await suite.started.call('POST', '/v1/logs', report)).status, 200);
+      assert.equal(records(suite.fixture.dataDir, 'logs').length, 1);
       assert.equal((await recorded()).length, 2);
     });
 
     it('never touches the control API', async () => {
       await fault({ method: 'POST', path: '/', status: 500 });
       await fault({ method: 'GET', path: '/', drop: true });
-      assert.equal((await started.call('GET', '/__test/requests')).status, 200);
-      assert.equal((await started.call('POST', '/__test/reset')).status, 200);
+      assert.equal((await suite.started.call('GET', '/__test/requests')).status, 200);
+      assert.equal((await suite.started.call('POST', '/__test/reset')).status, 200);
       assert.equal((await register()).status, 200);
     });
 
@@ -184,31 +185,36 @@ describe('test mode', () => {
         [{ method: 'GET', path: '/v1' }, /needs a status, a delayMs or drop/],
       ];
       for (const [body, message] of bad) {
-        const answer = await started.call('POST', '/__test/faults', { json: body });
+        const answer = await suite.started.call('POST', '/__test/faults', { json: body });
         assert.equal(answer.status, 400, JSON.stringify(body));
         assert.match((answer.json as { message: string }).message, message, JSON.stringify(body));
       }
-      assert.equal((await started.call('GET', '/v1/scenarios')).status, 501, 'none was armed');
+      assert.equal(
+        (await suite.started.call('GET', '/v1/scenarios')).status,
+        501,
+        'none was armed',
+      );
     });
   });
 
   it('reset empties the records, the request log and the faults', async () => {
     assert.equal((await register()).status, 200);
-    const { url } = (await started.call('POST', '/links', { json: { data: { a: 1 } } })).json as {
+    const { url } = (await suite.started.call('POST', '/links', { json: { data: { a: 1 } } }))
+      .json as {
       url: string;
     };
     await fault({ method: 'GET', path: '/v1/scenarios', status: 418 });
 
-    assert.equal((await started.call('POST', '/__test/reset')).status, 200);
+    assert.equal((await suite.started.call('POST', '/__test/reset')).status, 200);
     assert.deepEqual(await recorded(), []);
-    assert.deepEqual(records(fixture.dataDir, 'users'), []);
+    assert.deepEqual(records(suite.fixture.dataDir, 'users'), []);
     const code = new URL(url).searchParams.get('link');
-    assert.equal((await started.call('GET', `/links/${code}`)).status, 404);
-    assert.equal((await started.call('GET', '/v1/scenarios')).status, 501);
+    assert.equal((await suite.started.call('GET', `/links/${code}`)).status, 404);
+    assert.equal((await suite.started.call('GET', '/v1/scenarios')).status, 501);
   });
 
   it('replaces a seed collection only under a plain name and with JSON', async () => {
-    const ok = await started.call('PUT', '/__test/data/loan-officers', { json: [{ id: 1 }] });
+    const ok = await suite.started.call('PUT', '/__test/data/loan-officers', { json: [{ id: 1 }] });
     assert.equal(ok.status, 200);
     const cases: [string, { json?: unknown; body?: string }, number][] = [
       ['/__test/data/Loan_Officers', { json: [] }, 400],
@@ -217,7 +223,7 @@ describe('test mode', () => {
       ['/__test/data/', { json: [] }, 404],
     ];
     for (const [url, options, status] of cases) {
-      assert.equal((await started.call('PUT', url, options)).status, status, url);
+      assert.equal((await suite.started.call('PUT', url, options)).status, status, url);
     }
   });
 });
