@@ -1,23 +1,9 @@
 import { APIRequestContext, expect } from '@playwright/test';
 
-/** One request as the backend's test mode recorded it. */
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string | string[]>;
-  headers: Record<string, string>;
-  body: unknown;
-}
+// The wire shapes of the backend's test mode, from the backend itself.
+import type { Fault, RecordedRequest } from '../../server/src/test-control';
 
-export interface Fault {
-  method: string;
-  path: string;
-  status?: number;
-  body?: string;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
+export type { Fault, RecordedRequest };
 
 /** The backend's test-mode control API. */
 export class Backend {
