@@ -79,3 +79,20 @@ export interface SliderDefaults {
   /** A value typed beside the slider stays as typed instead of snapping to the step. */
   readonly enforceStep: boolean;
 }
+
+/** The lender's online application; officers without a page of their own send users here. */
+export const appStartUrl = 'https://apply.quillmark.com/start';
+
+/** The corporate contact shown when no loan officer can be reached. */
+export const corporateOfficePhone = '800-555-0142';
+export const corporateEmail = 'hello@quillmark.com';
+
+/** The lender's number in the national mortgage licensing registry. */
+export const lenderRegistryNumber = '204817';
+
+/** The registry's public look-up site, opened from the legal screens. */
+export const registryConsumerSiteUrl = 'https://www.nmlsconsumeraccess.org/';
+
+/** Appended to every online-application address so the lender can tell app visits apart. */
+export const appStartTrackingQuery =
+  '?utm_source=qmLoansApp&utm_medium=none&utm_campaign=qmLoansAppLaunch';

@@ -90,11 +90,39 @@ export interface ContactPicker {
   pick(): Promise<ContactRecord>;
 }
 
-export type BrowserOptions = Readonly<Record<string, string>>;
+/**
+ * The in-app browser's settings as one text of "name=value" pairs joined by ",", e.g.
+ * "toolbarcolor=#ca2f35,location=no"; each adapter turns it into what its browser takes.
+ */
+export type BrowserOptions = string;
 
 export interface BrowserBridge {
+  /** Opens a web page over the app; anything but an http(s) address is refused. */
   openInApp(url: string, options?: BrowserOptions): Promise<void>;
+  /** Opens a web page in the phone's own browser; anything but an http(s) address is refused. */
   openSystem(url: string): Promise<void>;
+}
+
+/** The only addresses our browsers open: plain web pages, never script or data addresses. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** Reads "name=value,name=value" browser settings into a map. */
+export function parseBrowserOptions(options: BrowserOptions | undefined): Map<string, string> {
+  const settings = new Map<string, string>();
+  for (const pair of (options ?? '').split(',')) {
+    const at = pair.indexOf('=');
+    if (at > 0) {
+      settings.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+    }
+  }
+  return settings;
 }
 
 /** Our deep-link client: reads the referral record of the link that opened the app. */

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 
 import {
   nativeApp,
+  nativeBrowser,
   nativeDevice,
   nativeKeyboard,
   nativeSplashScreen,
@@ -47,7 +48,7 @@ export function providePlatform(): Provider[] {
     { provide: SMS_COMPOSER, useFactory: () => webSmsComposer() },
     { provide: EMAIL_COMPOSER, useFactory: () => webEmailComposer() },
     { provide: CONTACT_PICKER, useFactory: () => webContactPicker() },
-    { provide: BROWSER, useFactory: () => webBrowser() },
+    { provide: BROWSER, useFactory: () => (native ? nativeBrowser : webBrowser()) },
     { provide: DEEP_LINKS, useClass: LinkServiceClient },
     ...provideTestBridge(),
   ];

@@ -13,6 +13,7 @@ import {
   SmsMessage,
   SplashScreenBridge,
   StatusBarBridge,
+  isWebAddress,
   platformFromUserAgent,
 } from '../platform';
 
@@ -104,6 +105,9 @@ export function webContactPicker(win: Window = window): ContactPicker {
 
 export function webBrowser(win: Window = window): BrowserBridge {
   const open = (url: string, _options?: BrowserOptions) => {
+    if (!isWebAddress(url)) {
+      return Promise.reject(new Error(`refused to open a non-web address: ${url.slice(0, 80)}`));
+    }
     win.open(url, '_blank', 'noopener');
     return Promise.resolve();
   };
