@@ -31,6 +31,35 @@ module.exports = tseslint.config(
     },
   },
   {
+    // What runs at start takes Ionic from its per-piece entry points ('@ionic/angular/platform',
+    // '@ionic/angular/ion-app', ...): one import of the '@ionic/angular' barrel there puts every
+    // Ionic component that any screen uses into the first download.
+    files: [
+      'src/main.ts',
+      'src/app/app.*.ts',
+      'src/app/start-up.ts',
+      'src/app/components/*.ts',
+      'src/app/platform/**/*.ts',
+      'bench/baseline-app/src/**/*.ts',
+    ],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                "Code loaded at start imports Ionic from its own entry point, e.g. '@ionic/angular/platform'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
