@@ -5,7 +5,15 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    ignores: ['dist/', 'server/dist/', 'node_modules/', '.angular/', 'coverage/', 'e2e/.results/'],
+    ignores: [
+      'dist/',
+      'server/dist/',
+      'node_modules/',
+      '.angular/',
+      'coverage/',
+      'e2e/.results/',
+      'bench/.out/',
+    ],
   },
   {
     files: ['**/*.ts'],
@@ -31,15 +39,19 @@ module.exports = tseslint.config(
     },
   },
   {
-    // What runs at start takes Ionic from its per-piece entry points ('@ionic/angular/platform',
-    // '@ionic/angular/ion-app', ...): one import of the '@ionic/angular' barrel there puts every
-    // Ionic component that any screen uses into the first download.
+    // What runs at start and the first screen take Ionic from its per-piece entry points
+    // ('@ionic/angular/platform', '@ionic/angular/ion-button', ...): one import of the
+    // '@ionic/angular' barrel there puts every Ionic component that any screen uses into what
+    // must load before the first screen shows.
     files: [
       'src/main.ts',
       'src/app/app.*.ts',
       'src/app/start-up.ts',
       'src/app/components/*.ts',
       'src/app/platform/**/*.ts',
+      'src/app/start/**/*.ts',
+      'src/app/components/find-loan-officer/*.ts',
+      'src/app/components/nav-bar/navigation.service.ts',
       'bench/baseline-app/src/**/*.ts',
     ],
     ignores: ['**/*.spec.ts'],
@@ -52,7 +64,7 @@ module.exports = tseslint.config(
               name: '@ionic/angular',
               allowTypeImports: true,
               message:
-                "Code loaded at start imports Ionic from its own entry point, e.g. '@ionic/angular/platform'.",
+                "Code loaded at start or on the first screen imports Ionic from its own entry point, e.g. '@ionic/angular/ion-button'.",
             },
           ],
         },

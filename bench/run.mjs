@@ -27,7 +27,7 @@ import {
 } from '../scripts/lib.mjs';
 
 /** The budget needs at least 7 cold starts of each app. */
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 11));
 const PORT = Number(process.env.BENCH_PORT ?? 8453);
 const SLOW_BACKEND_MS = 3000;
 const BUDGET = { startUp: 1.25, bundle: 1.4 };
@@ -88,6 +88,56 @@ function baselineSources() {
     hash.update(relative(root, file)).update(readFileSync(file));
   }
   return hash.digest('hex');
+}
+
+/** Options that name the app's own files; every other build option must be the same for both. */
+const OWN_FILES = [
+  'browser',
+  'index',
+  'tsConfig',
+  'assets',
+  'styles',
+  'outputPath',
+  'fileReplacements',
+  'budgets',
+  'allowedCommonJsDependencies',
+];
+
+function buildOptions(workspace, configuration) {
+  const { projects } = JSON.parse(readFileSync(workspace, 'utf8'));
+  const { build } = Object.values(projects)[0].architect;
+  const options = { ...build.options, ...build.configurations?.[configuration] };
+  for (const key of OWN_FILES) delete options[key];
+  return options;
+}
+
+/** Key order aside, so that only a real difference counts. */
+function canonical(value) {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.keys(value)
+        .sort()
+        .map((key) => [key, canonical(value[key])]),
+    );
+  }
+  return value;
+}
+
+/** A ratio means something only while both apps are built alike. */
+function checkBuiltAlike() {
+  const baseline = JSON.stringify(
+    canonical(buildOptions(join(baselineDir, 'angular.json'), 'production')),
+  );
+  for (const configuration of ['production', 'local']) {
+    const app = JSON.stringify(canonical(buildOptions(join(root, 'angular.json'), configuration)));
+    if (app !== baseline) {
+      throw new Error(
+        `The app's "${configuration}" build options differ from the baseline's; make ` +
+          `bench/baseline-app/angular.json match.\n  app:      ${app}\n  baseline: ${baseline}`,
+      );
+    }
+  }
 }
 
 /** Builds the baseline app when it is missing or older than its sources. */
@@ -177,6 +227,7 @@ function verdict(ratio, budget) {
 
 async function main() {
   ensureDependencies();
+  checkBuiltAlike();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found on PATH or in CHROMIUM_PATH');
 
@@ -207,6 +258,9 @@ async function main() {
     });
     try {
       await control(appUrl, '/__test/reset');
+      // One start of each first, untimed, so that neither pays for the servers' first reads.
+      await coldStart(browser, appUrl, APP_FIRST_SCREEN);
+      await coldStart(browser, baselineUrl, BASELINE_FIRST_SCREEN);
       // Alternately, so that whatever the machine is doing weighs on both alike.
       const appTimes = [];
       const baselineTimes = [];
@@ -214,7 +268,7 @@ async function main() {
         appTimes.push(await coldStart(browser, appUrl, APP_FIRST_SCREEN));
         baselineTimes.push(await coldStart(browser, baselineUrl, BASELINE_FIRST_SCREEN));
       }
-      startUp = { app: median(appTimes), baseline: median(baselineTimes) };
+      startUp = { app: appTimes, baseline: baselineTimes };
 
       await control(appUrl, '/__test/reset');
       for (const method of ['GET', 'POST', 'PUT']) {
@@ -247,7 +301,10 @@ async function main() {
   }
 
   const bundleRatio = size.gzip / baselineSize.gzip;
-  const startUpRatio = startUp.app / startUp.baseline;
+  // Each app start is paired with the baseline start right after it, under the same load on the
+  // machine; the median of the pairs' ratios is steadier than the ratio of the two medians.
+  const startUpRatio = median(startUp.app.map((ms, i) => ms / startUp.baseline[i]));
+  const runs = (times) => times.map((ms) => ms.toFixed(0)).join(' ');
   console.log('\nQuillmark benchmarks (kB = 1000 bytes; baseline: an empty Ionic tabs app)');
   console.log(
     `  initial bundle, gzip: ${kB(size.gzip)} vs ${kB(baselineSize.gzip)} = ` +
@@ -257,10 +314,12 @@ async function main() {
     `    raw: ${kB(size.raw)} in ${size.files} files vs ${kB(baselineSize.raw)} in ${baselineSize.files} files`,
   );
   console.log(
-    `  cold start to the first screen, prompt backend (median of ${RUNS} each): ` +
-      `${startUp.app.toFixed(0)} ms vs ${startUp.baseline.toFixed(0)} ms = ` +
-      `${startUpRatio.toFixed(2)}x (budget ${BUDGET.startUp}x, ${verdict(startUpRatio, BUDGET.startUp)})`,
+    `  cold start to the first screen, prompt backend: median ${median(startUp.app).toFixed(0)} ms ` +
+      `vs ${median(startUp.baseline).toFixed(0)} ms (${RUNS} runs each); median of the paired ` +
+      `ratios ${startUpRatio.toFixed(2)}x (budget ${BUDGET.startUp}x, ${verdict(startUpRatio, BUDGET.startUp)})`,
   );
+  console.log(`    app runs (ms): ${runs(startUp.app)}`);
+  console.log(`    baseline runs (ms): ${runs(startUp.baseline)}`);
   for (const figure of figures) {
     const value =
       figure.unit === 'ms' && figure.value < 1 ? figure.value.toFixed(4) : figure.value.toFixed(1);
