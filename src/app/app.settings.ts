@@ -79,7 +79,7 @@ export const linkServiceUrl = linkServiceUrls[targetEnvironment];
 export const appWebUrls: Readonly<Record<EnvironmentName, string>> = {
   prod: 'https://app.quillmark.com',
   dev: 'https://app.dev.quillmark.com',
-  local: 'http://localhost:8443',
+  local: localOrigin,
 };
 
 export const appWebUrl = appWebUrls[targetEnvironment];
