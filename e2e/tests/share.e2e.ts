@@ -1,3 +1,4 @@
+import { expectAccessible } from '../helpers/a11y';
 import { bridgeCalls, cached, expect, test } from '../helpers/app';
 import {
   bridgeResponds,
@@ -183,6 +184,7 @@ test.describe('picking a friend from the contacts', () => {
     const popup = page.getByRole('alertdialog', { name: 'Choose a phone number' });
     await expect(popup).toBeVisible();
     await expect(popup.getByText('Ana Diaz')).toBeVisible();
+    await expectAccessible(page, 'choice popup');
     await popup.getByRole('button', { name: 'Continue' }).click();
     await expect(popup).toBeVisible();
 
@@ -220,6 +222,7 @@ test.describe('picking a friend from the contacts', () => {
 
     const popup = page.getByRole('alertdialog', { name: 'No phone number' });
     await expect(popup.getByText('A phone number was not found for Bo Chen')).toBeVisible();
+    await expectAccessible(page, 'no-value popup');
     await popup.getByRole('button', { name: 'OK' }).click();
     await expect(popup).toBeHidden();
     await expect(page.getByRole('textbox', { name: "Bo Chen's Phone Number" })).toHaveValue('');
@@ -254,6 +257,7 @@ test.describe('picking a friend from the contacts', () => {
     await pick(page);
     await expect(failure).toBeVisible();
     await expect(page.getByText('Please try sharing your contacts again.')).toBeVisible();
+    await expectAccessible(page, 'share screen with both hints');
 
     // A good pick clears the failure; the permission hint stays while the screen lives.
     await pickerAnswers(page, { ok: { displayName: 'Ana', phoneNumbers: [{ value: '312' }] } });
