@@ -13,9 +13,6 @@ describe('API routing', () => {
     ['GET', '/v2/loanproducts'],
     ['POST', '/v2/loanproducts'],
     ['GET', '/v1/counties?zip=90210'],
-    ['POST', '/v1/calculators/purchase/share'],
-    ['POST', '/v1/calculators/refinance/share'],
-    ['POST', '/v1/shares'],
   ];
   for (const [method, url] of notBuiltYet) {
     it(`${method} ${url} has its route and answers 501 until built`, async () => {
