@@ -13,7 +13,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices } from '@playwright/test';
 
 import {
   buildApp,
@@ -185,8 +184,7 @@ async function control(base, path, body) {
  * a person: checked on every frame, so no element of it is hidden, transparent or unpainted.
  * Gives the milliseconds since the navigation started.
  */
-async function coldStart(browser, url, firstScreen) {
-  const phone = devices['Pixel 7'];
+async function coldStart(browser, phone, url, firstScreen) {
   const context = await browser.newContext({
     userAgent: phone.userAgent,
     viewport: phone.viewport,
@@ -227,6 +225,8 @@ function verdict(ratio, budget) {
 
 async function main() {
   ensureDependencies();
+  // Only now: on a fresh clone the packages arrive with the install above.
+  const { chromium, devices } = await import('@playwright/test');
   checkBuiltAlike();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found on PATH or in CHROMIUM_PATH');
@@ -247,6 +247,7 @@ async function main() {
   let startUp;
   try {
     const [appUrl, baselineUrl] = await Promise.all([app.address, baseline.address]);
+    const phone = devices['Pixel 7'];
     const browser = await chromium.launch({
       executablePath,
       args: [
@@ -259,14 +260,14 @@ async function main() {
     try {
       await control(appUrl, '/__test/reset');
       // One start of each first, untimed, so that neither pays for the servers' first reads.
-      await coldStart(browser, appUrl, APP_FIRST_SCREEN);
-      await coldStart(browser, baselineUrl, BASELINE_FIRST_SCREEN);
+      await coldStart(browser, phone, appUrl, APP_FIRST_SCREEN);
+      await coldStart(browser, phone, baselineUrl, BASELINE_FIRST_SCREEN);
       // Alternately, so that whatever the machine is doing weighs on both alike.
       const appTimes = [];
       const baselineTimes = [];
       for (let i = 0; i < RUNS; i++) {
-        appTimes.push(await coldStart(browser, appUrl, APP_FIRST_SCREEN));
-        baselineTimes.push(await coldStart(browser, baselineUrl, BASELINE_FIRST_SCREEN));
+        appTimes.push(await coldStart(browser, phone, appUrl, APP_FIRST_SCREEN));
+        baselineTimes.push(await coldStart(browser, phone, baselineUrl, BASELINE_FIRST_SCREEN));
       }
       startUp = { app: appTimes, baseline: baselineTimes };
 
@@ -278,7 +279,7 @@ async function main() {
       }
       const slowTimes = [];
       for (let i = 0; i < RUNS; i++) {
-        slowTimes.push(await coldStart(browser, appUrl, APP_FIRST_SCREEN));
+        slowTimes.push(await coldStart(browser, phone, appUrl, APP_FIRST_SCREEN));
       }
       figures.push({
         name: `first screen visible, backend answering after ${SLOW_BACKEND_MS / 1000} s (median of ${RUNS})`,
