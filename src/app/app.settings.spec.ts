@@ -1,4 +1,4 @@
-import { baseUrls, buildUrls, gatewayHosts, localOrigin, selectEnvironment } from './app.settings';
+import { baseUrls, buildUrls, gatewayHosts, selectEnvironment } from './app.settings';
 
 describe('environments', () => {
   it.each([
@@ -31,19 +31,5 @@ describe('environments', () => {
     const backendHosts = Object.values(baseUrls).map((url) => new URL(url).hostname);
     expect(gatewayHosts).toHaveLength(2);
     expect(gatewayHosts.filter((host) => backendHosts.includes(host))).toEqual([]);
-  });
-});
-
-describe('localOrigin', () => {
-  it.each([
-    ['http://localhost:8453', 'http://localhost:8453'],
-    ['http://localhost', 'http://localhost'],
-    // A phone shell or a foreign page keeps the configured backend.
-    ['capacitor://localhost', 'http://localhost:8443'],
-    ['https://evil.example', 'http://localhost:8443'],
-    ['http://localhost.evil.example', 'http://localhost:8443'],
-    [undefined, 'http://localhost:8443'],
-  ])('a page served from %j talks to %s', (origin, expected) => {
-    expect(localOrigin('http://localhost:8443', origin)).toBe(expected);
   });
 });

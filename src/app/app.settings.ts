@@ -52,18 +52,7 @@ export function buildUrls(baseUrl: string): Urls {
   };
 }
 
-/**
- * A page the local backend served finds the API at its own origin, so backends on other ports
- * (one per browser-test run) each serve a working app; elsewhere the configured address holds.
- */
-export function localOrigin(configured: string, pageOrigin = globalThis.location?.origin): string {
-  return pageOrigin && /^https?:\/\/localhost(:\d+)?$/.test(pageOrigin) ? pageOrigin : configured;
-}
-
-const baseUrl =
-  targetEnvironment === 'local' ? localOrigin(baseUrls.local) : baseUrls[targetEnvironment];
-
-export const urls: Urls = buildUrls(baseUrl);
+export const urls: Urls = buildUrls(baseUrls[targetEnvironment]);
 
 /**
  * Identity gateways of development and production. Both count whatever the build targets,
@@ -84,10 +73,7 @@ export const linkServiceUrls: Readonly<Record<EnvironmentName, string>> = {
   local: `${localOrigin}/links`,
 };
 
-export const linkServiceUrl =
-  targetEnvironment === 'local'
-    ? `${localOrigin(baseUrls.local)}/links`
-    : linkServiceUrls[targetEnvironment];
+export const linkServiceUrl = linkServiceUrls[targetEnvironment];
 
 /** Status bar colours of the phone set-up. */
 export const statusBarColors = { ios: '#f8f8f8', other: '#a81d23' } as const;
