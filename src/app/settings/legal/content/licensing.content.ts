@@ -4,12 +4,12 @@ import { LegalDocument, heading, link, list, paragraph } from '../legal-text';
 export const licensingContent: LegalDocument = [
   heading(1, 'Quillmark Disclosures and License Information'),
   paragraph([
-    'Quillmark, Inc. is an Equal Housing Lender. We do business in accordance with the Fair ' +
-      'Housing Act and the Equal Credit Opportunity Act, and we do not discriminate against any ' +
-      'applicant on the basis of race, colour, religion, national origin, sex, marital status or ' +
-      'age, because all or part of the applicant’s income comes from public assistance, or ' +
-      'because the applicant has in good faith exercised a right under the Consumer Credit ' +
-      'Protection Act. To learn more about your rights, read the federal ',
+    'Quillmark, Inc. is an Equal Housing Lender and follows the Fair Housing Act and the ' +
+      'Equal Credit Opportunity Act. We do not turn down or treat any applicant differently ' +
+      'because of race, color, religion, national origin, sex, marital status or age, because ' +
+      'some or all of their income comes from public assistance, or because they have used ' +
+      'their rights under consumer-credit law in good faith. To learn more about your rights, ' +
+      'read the federal ',
     link(
       'Equal Credit Opportunity Act',
       'https://www.ftc.gov/legal-library/browse/statutes/equal-credit-opportunity-act',
@@ -23,23 +23,20 @@ export const licensingContent: LegalDocument = [
     'Quillmark, Inc. NMLS ID #204817 (www.nmlsconsumeraccess.org).',
     {
       text: 'Arizona Mortgage Banker License #0948312. Arizona office:',
-      lines: ['4410 East Camelback Road, Suite 210', 'Phoenix, AZ 85018'],
+      lines: ['2201 Desert Willow Parkway, Suite 210', 'Phoenix, AZ 85016'],
     },
-    'California: Licensed by the Department of Financial Protection and Innovation under the ' +
-      'California Residential Mortgage Lending Act, License #4131782.',
+    'California: Licensed under the California Residential Mortgage Lending Act, License ' +
+      '#4131782.',
     'Colorado: Regulated by the Division of Real Estate, Mortgage Company Registration #204817.',
     'Georgia Residential Mortgage Licensee #58820.',
     {
-      text:
-        'Illinois Residential Mortgage Licensee #MB.6761284, Department of Financial and ' +
-        'Professional Regulation, Division of Banking:',
-      lines: ['555 West Monroe Street, Suite 500', 'Chicago, IL 60661', 'Phone 312-555-0187'],
+      text: 'Illinois Residential Mortgage Licensee #MB.6761284. Illinois branch:',
+      lines: ['77 Lakeshore Commons, Suite 1400', 'Chicago, IL 60601', 'Phone 312-555-0187'],
     },
     'Kansas Licensed Mortgage Company, License #MC.0025913.',
     'Massachusetts Mortgage Lender License #ML204817 and Mortgage Broker License #MB204817.',
-    'Minnesota: This is not an offer to enter into an agreement. Any such offer may be made ' +
-      'only in accordance with the requirements of Minn. Stat. § 47.206(3) and (4). License ' +
-      '#MN-MO-204817.',
+    'Minnesota: This is not an offer to lock a rate or a commitment to lend; any such offer is ' +
+      'made only in writing after an application. License #MN-MO-204817.',
     'Mississippi: Licensed by the Department of Banking and Consumer Finance, License #204817.',
     'Nevada Mortgage Banker License #5128, Mortgage Broker License #5129.',
     'New Hampshire: Licensed by the New Hampshire Banking Department, Mortgage Banker License ' +
@@ -48,25 +45,24 @@ export const licensingContent: LegalDocument = [
       'Mortgage Lender License #2048171.',
     {
       text: 'New York: Licensed Mortgage Banker, NYS Department of Financial Services, License #B501204. Office:',
-      lines: ['300 Park Avenue South, 9th Floor', 'New York, NY 10010'],
+      lines: ['18 Quill Street, 9th Floor', 'New York, NY 10013'],
     },
     'Oregon Mortgage Lending License #ML-5941.',
     'Rhode Island Licensed Lender #20173204LL and Loan Broker #20173205LB.',
     {
-      text: 'Texas: Mortgage Banker Registration with the Department of Savings and Mortgage Lending, Registration #204817.',
+      text: 'Texas: Mortgage Banker Registration #204817 with the Texas Department of Mortgage Lending.',
       paragraphs: [
-        'CONSUMERS WISHING TO FILE A COMPLAINT AGAINST A COMPANY OR A RESIDENTIAL MORTGAGE LOAN ' +
-          'ORIGINATOR SHOULD COMPLETE AND SEND A COMPLAINT FORM TO THE TEXAS DEPARTMENT OF ' +
-          'SAVINGS AND MORTGAGE LENDING, 2601 NORTH LAMAR BOULEVARD, SUITE 201, AUSTIN, TEXAS ' +
-          '78705. COMPLAINT FORMS AND INSTRUCTIONS MAY BE OBTAINED FROM THE DEPARTMENT’S ' +
-          'WEBSITE OR BY WRITING TO THE DEPARTMENT AT THE ADDRESS ABOVE. A TOLL-FREE CONSUMER ' +
-          'HOTLINE IS AVAILABLE AT 1-877-555-0161.',
-        'THE DEPARTMENT MAINTAINS A RECOVERY FUND TO MAKE PAYMENTS OF CERTAIN ACTUAL OUT OF ' +
-          'POCKET DAMAGES SUSTAINED BY BORROWERS CAUSED BY ACTS OF LICENSED RESIDENTIAL ' +
-          'MORTGAGE LOAN ORIGINATORS. A WRITTEN APPLICATION FOR REIMBURSEMENT FROM THE RECOVERY ' +
-          'FUND MUST BE FILED WITH AND INVESTIGATED BY THE DEPARTMENT PRIOR TO THE PAYMENT OF A ' +
-          'CLAIM. FOR MORE INFORMATION ABOUT THE RECOVERY FUND, PLEASE CONSULT THE DEPARTMENT’S ' +
-          'WEBSITE OR WRITE TO THE DEPARTMENT AT THE ADDRESS ABOVE.',
+        'TEXAS RESIDENTS: IF YOU WISH TO COMPLAIN ABOUT A MORTGAGE COMPANY OR A RESIDENTIAL ' +
+          'MORTGAGE LOAN ORIGINATOR, FILL IN THE STATE’S COMPLAINT FORM AND MAIL IT TO THE ' +
+          'TEXAS DEPARTMENT OF MORTGAGE LENDING, CONSUMER COMPLAINTS UNIT, 1800 CAPITOL VIEW ' +
+          'DRIVE, SUITE 300, AUSTIN, TEXAS 78701. THE DEPARTMENT SENDS THE FORM AND ITS ' +
+          'INSTRUCTIONS ON REQUEST, AND ITS TOLL-FREE CONSUMER LINE, 1-877-555-0161, ANSWERS ' +
+          'QUESTIONS ABOUT THE PROCESS.',
+        'THE DEPARTMENT KEEPS A RECOVERY FUND THAT MAY REPAY BORROWERS FOR CERTAIN ' +
+          'OUT-OF-POCKET LOSSES CAUSED BY A LICENSED RESIDENTIAL MORTGAGE LOAN ORIGINATOR. NO ' +
+          'CLAIM IS PAID UNTIL THE BORROWER HAS SENT THE DEPARTMENT A WRITTEN APPLICATION AND THE ' +
+          'DEPARTMENT HAS INVESTIGATED IT. THE DEPARTMENT CAN EXPLAIN HOW TO APPLY AND WHICH ' +
+          'LOSSES THE FUND COVERS.',
       ],
     },
     'Washington Consumer Loan Company License #CL-204817.',

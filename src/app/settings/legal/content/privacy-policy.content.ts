@@ -104,7 +104,7 @@ export const privacyPolicyContent: LegalDocument = [
     'Outside Services',
     paragraph(
       'We use outside companies to host our services, deliver e-mail and text messages, create ' +
-        'referral links and analyse how our services are used. They receive only the ' +
+        'referral links and analyze how our services are used. They receive only the ' +
         'information they need to do this work, and they must keep it confidential and secure.',
     ),
   ),
@@ -176,17 +176,17 @@ export const privacyPolicyContent: LegalDocument = [
         'sell it.',
       'Vermont: we do not share information about you with companies outside Quillmark except ' +
         'as the law allows or with your consent.',
-      'Texas: you may file a complaint about your loan with the Department of Savings and ' +
-        'Mortgage Lending, as our Licensing page describes.',
+      'Texas: you may file a complaint about your loan with the Texas Department of Mortgage ' +
+        'Lending, as our Licensing page describes.',
     ),
   ),
 
   section(
     'Changes to This Statement',
     paragraph(
-      'We may change this statement from time to time. The date of the latest change is shown ' +
-        'below, and material changes will be announced in the app or on our sites before they ' +
-        'take effect. This statement was last updated on January 15, 2026.',
+      'We may change this statement from time to time. Material changes will be announced in ' +
+        'the app or on our sites before they take effect. This statement was last updated on ' +
+        'January 15, 2026.',
     ),
   ),
 

@@ -3,10 +3,9 @@ import { LegalDocument, boldSection, link, mail, paragraph } from '../legal-text
 /** Terms of use of Quillmark's sites and apps, as supplied by its legal department. */
 export const termsOfUseContent: LegalDocument = [
   paragraph(
-    'Welcome to Quillmark. Quillmark, Inc. and its affiliates provide this app and our web ' +
-      'sites to you subject to the following conditions. By using them you accept these ' +
-      'conditions; please read them carefully. If you do not agree with them, please do not use ' +
-      'our sites or this app.',
+    'These terms apply to the Quillmark app and to the web sites of Quillmark, Inc. and its ' +
+      'affiliates. Using the app or our sites means that you accept them, so please read them ' +
+      'carefully; if you do not agree with them, please do not use the app or our sites.',
   ),
   boldSection(
     'PRIVACY',
