@@ -6,13 +6,6 @@ describe('API routing', () => {
   const suite = serverForSuite({ bodyLimit: 1024 });
 
   const notBuiltYet: [string, string][] = [
-    ['GET', '/v1/default-scenario'],
-    ['GET', '/v1/credit-score-list'],
-    ['GET', '/v1/property-type-list'],
-    ['GET', '/v1/property-usage-list'],
-    ['GET', '/v2/loanproducts'],
-    ['POST', '/v2/loanproducts'],
-    ['GET', '/v1/counties?zip=90210'],
     ['POST', '/v1/calculators/purchase/share'],
     ['POST', '/v1/calculators/refinance/share'],
     ['POST', '/v1/shares'],
