@@ -22,9 +22,9 @@ test.describe('legal screens', () => {
     await page.getByRole('link', { name: 'Legal', exact: true }).click();
     await expect(screenTitle(page, 'Legal')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Quillmark' })).toBeVisible();
-    await expect(page.getByText('Quillmark, Inc. is an Equal Housing Lender. NMLS')).toContainText(
-      'NMLS #204817.',
-    );
+    await expect(
+      page.getByText('Quillmark, Inc. is an Equal Housing Lender. NMLS').filter({ visible: true }),
+    ).toContainText('NMLS #204817.');
     await expectAccessible(page, 'legal index');
 
     for (const entry of legalPages) {

@@ -42,17 +42,17 @@ export class SettingsController implements OnDestroy {
   private confirmation: HTMLIonAlertElement | undefined;
 
   /**
-   * The finder is built anew on every visit, as the screen is: it fetches the officer list
-   * afresh and starts with an empty search.
+   * The finder is built anew on every visit, as the screen would be: it fetches the officer list
+   * afresh and starts with an empty search. Ionic keeps the screen itself alive between visits.
    */
-  protected readonly finderPresent = signal(true);
+  protected readonly finderBuild = signal(0);
+  private visited = false;
 
   ionViewWillEnter(): void {
-    this.finderPresent.set(true);
-  }
-
-  ionViewDidLeave(): void {
-    this.finderPresent.set(false);
+    if (this.visited) {
+      this.finderBuild.update((build) => build + 1);
+    }
+    this.visited = true;
   }
 
   ngOnDestroy(): void {
