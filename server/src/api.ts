@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError } from './http.js';
 import { addOfficerRoutes } from './officers.js';
+import { addRatesRoutes } from './rates-routes.js';
 import { addShareRoutes } from './shares.js';
 import type { Router } from './router.js';
 import type { SeedData } from './seed.js';
@@ -52,15 +53,7 @@ export function addApiRoutes(router: Router, { store, seed, publicUrl }: ApiDeps
   const logs = store.collection<LogRecord>('logs');
 
   addOfficerRoutes(router, { seed, publicUrl });
-
-  router
-    .add('GET', '/v1/default-scenario')
-    .add('GET', '/v1/credit-score-list')
-    .add('GET', '/v1/property-type-list')
-    .add('GET', '/v1/property-usage-list')
-    .add('GET', '/v2/loanproducts')
-    .add('POST', '/v2/loanproducts')
-    .add('GET', '/v1/counties');
+  addRatesRoutes(router, { store, seed });
 
   addShareRoutes(router, store);
 
