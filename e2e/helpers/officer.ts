@@ -30,7 +30,8 @@ export async function watchForQuestion(page: Page): Promise<void> {
   }, QUESTION);
 }
 
-export async function questionSeen(page: Page): Promise<boolean> {
+/** Whether the question reached this page load; nothing when the watch was not set up. */
+export async function questionSeen(page: Page): Promise<boolean | undefined> {
   return page.evaluate(() => (window as unknown as { qmQuestionSeen?: boolean }).qmQuestionSeen);
 }
 

@@ -1,4 +1,4 @@
-import { Locator, Page, TestInfo } from '@playwright/test';
+import { Locator, Page, TestInfo, expect } from '@playwright/test';
 
 export function onAndroid(testInfo: TestInfo): boolean {
   return testInfo.project.name === 'android';
@@ -29,4 +29,16 @@ export function tab(page: Page, title: string): Locator {
 /** The apply tab: it opens the application and is never a tab of its own. */
 export function applyTab(page: Page, testInfo: TestInfo): Locator {
   return tabBar(page).getByRole('link', { name: onAndroid(testInfo) ? 'Apply' : 'Apply Now' });
+}
+
+/**
+ * The bar decides on its back button in a task after each navigation; lets that task (and the
+ * render after it) run first, so "no back button" is not read too early.
+ */
+export async function expectNoBackButton(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)),
+  );
+  await expect(backButton(page)).toHaveCount(0);
 }

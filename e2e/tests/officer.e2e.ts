@@ -24,6 +24,7 @@ test.describe('first run', () => {
     const errors = pageErrors(page);
     await watchForQuestion(page);
     const userId = await startAsNewUser(page);
+    expect(await questionSeen(page)).toBe(true);
     // The question stands alone: no navigation bar over it.
     await expect(navBar(page)).toHaveCount(0);
 
