@@ -110,11 +110,26 @@ export function officerName(page: Page): Locator {
   return contactCard(page).getByRole('heading', { level: 1 });
 }
 
-/** A row of the contact screen's action list, by its label ("Call Office"). */
+function actionList(page: Page): Locator {
+  return page.getByRole('list', { name: 'Ways to reach your loan officer' });
+}
+
+/** The link of a row of the contact screen's action list, by its label ("Call Office"). */
 export function action(page: Page, label: string): Locator {
-  return page
-    .getByRole('list', { name: 'Ways to reach your loan officer' })
-    .getByRole('link', { name: label });
+  return actionList(page).getByRole('link', { name: label });
+}
+
+/**
+ * The rows of the action list, as shown: label and value. (A row's link sits in Ionic's shadow
+ * tree and gets its text through a slot, so the text is read from the row.)
+ */
+export function actionRows(page: Page): Locator {
+  return actionList(page).getByRole('listitem');
+}
+
+/** Matches the rows that start with these labels, in this order. */
+export function labelled(labels: readonly string[]): RegExp[] {
+  return labels.map((label) => new RegExp(`^\\s*${label}`));
 }
 
 /** Failures that escaped to the page, collected from now on. */
