@@ -1,4 +1,5 @@
 import { cached, expect, test } from '../helpers/app';
+import type { Fault } from '../helpers/backend';
 import {
   JOH_MATCHES,
   QUESTION,
@@ -134,4 +135,32 @@ test.describe('loan-officer finder', () => {
     await expect(field).toHaveValue('joh');
     await expect(matches).toHaveText(JOH_MATCHES);
   });
+
+  const failures: Omit<Fault, 'method' | 'path'>[] = [
+    { status: 500 },
+    { drop: true },
+    // An answer that is not a list is no list.
+    { status: 200, body: '{}' },
+  ];
+  for (const failure of failures) {
+    test(`without the officer list the finder opens and finds nobody (${JSON.stringify(failure)})`, async ({
+      page,
+      backend,
+    }) => {
+      const errors = pageErrors(page);
+      // Held, not used up: the browser itself retries a dropped request once.
+      await backend.fault({ method: 'GET', path: '/v1/loanofficers', ...failure });
+      await page.clock.install();
+      await startAsNewUser(page);
+      await page.getByRole('button', { name: 'Yes' }).click();
+      const { field, matches } = finder(page);
+      await holdTime(page);
+      await field.fill('joh');
+      await settle(page);
+      await expect(matches).toHaveCount(0);
+      await expect(field).toHaveValue('joh');
+      expect(await cached(page, 'loan-officer-list')).toBeUndefined();
+      await expectNoFailures(backend, errors);
+    });
+  }
 });
