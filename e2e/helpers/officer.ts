@@ -81,8 +81,7 @@ export function finder(page: Page): { dialog: Locator; field: Locator; matches: 
   const form = page.getByRole('form', { name: 'Find your loan officer' });
   return {
     dialog: page.getByRole('dialog'),
-    // Ionic names the inner input itself; the search landmark carries our label.
-    field: form.getByRole('search', { name: 'Loan Officer Name' }).getByRole('searchbox'),
+    field: form.getByRole('searchbox', { name: 'Loan Officer Name' }),
     matches: form
       .getByRole('list', { name: 'Matching loan officers' })
       .getByRole('listitem', { includeHidden: true }),

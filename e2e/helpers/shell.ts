@@ -26,9 +26,9 @@ export function tab(page: Page, title: string): Locator {
   return tabBar(page).getByRole('tab', { name: title, exact: true });
 }
 
-/** The apply tab: it opens the application and is never a tab of its own. */
+/** The apply tab: it opens the application and is never selected itself. */
 export function applyTab(page: Page, testInfo: TestInfo): Locator {
-  return tabBar(page).getByRole('link', { name: onAndroid(testInfo) ? 'Apply' : 'Apply Now' });
+  return tab(page, onAndroid(testInfo) ? 'Apply' : 'Apply Now');
 }
 
 /**

@@ -123,6 +123,7 @@ test.describe('tab bar', () => {
       await expect(page).toHaveURL(/\/tab\/share$/);
       await expect(navBar(page)).toContainText('Share');
       await expect(tab(page, 'Contact')).toHaveAttribute('aria-selected', 'true');
+      await expect(applyTab(page, testInfo)).not.toHaveAttribute('aria-selected', 'true');
       await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveCount(1);
 
       // The card's "Apply Now" opens the same page.
