@@ -530,8 +530,8 @@ export const endpoints: readonly Endpoint[] = [
     path: '/v2/users/',
     wrongShape: [{ userId: 'x', loanOfficerId: MARIA }],
     async drive({ page, open }) {
-      await open('/');
-      await expect.poll(() => cached(page, 'user-id')).toBeDefined();
+      // A user the backend knows already, so the choice has someone to go to.
+      await open('/', { storage: { 'user-id': 'known-user' } });
       await page.getByRole('button', { name: 'Yes' }).click();
       await searchField(page).pressSequentially('maria');
       await page.getByText('Maria Johnson').click();
@@ -541,6 +541,9 @@ export const endpoints: readonly Endpoint[] = [
       async check(c) {
         await chosenOfficer.check(c);
         expect(await cached(c.page, 'loan-officer-id')).toBe(MARIA);
+        expect(c.sent('PUT', '/v2/users/known-user')).toEqual([
+          { userId: 'known-user', loanOfficerId: MARIA },
+        ]);
       },
     },
     answers: {},

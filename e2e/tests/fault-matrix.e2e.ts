@@ -76,7 +76,6 @@ async function runCase(
     }
     escapes.push(`console: ${text}`);
   };
-  page.on('console', (m) => console.log(Date.now(), 'console', m.type(), m.text().slice(0, 300)));
   page.on('pageerror', onPageError);
   page.on('console', onConsole);
   const requests: { method: string; path: string; body: unknown }[] = [];
