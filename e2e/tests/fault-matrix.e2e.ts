@@ -1,5 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { BrowserContext, ConsoleMessage, Page, Request } from '@playwright/test';
 
@@ -157,15 +157,18 @@ test.describe('backend fault matrix', () => {
     });
   }
 
+  // A failed case starts a new worker, which counts on from what the previous one wrote.
   test.afterAll(async ({ browser: _browser }, testInfo) => {
     await context?.close();
-    const line = `fault matrix (${testInfo.project.name}): ${tally.run} cases run, ${tally.survived} survived`;
-    console.log(line);
-    const folder = join(testInfo.project.outputDir, 'fault-matrix');
-    mkdirSync(folder, { recursive: true });
-    writeFileSync(
-      join(folder, `${testInfo.project.name}.json`),
-      JSON.stringify({ project: testInfo.project.name, ...tally }, null, 2),
+    const file = join(testInfo.project.outputDir, 'fault-matrix', `${testInfo.project.name}.json`);
+    const earlier = existsSync(file)
+      ? (JSON.parse(readFileSync(file, 'utf8')) as typeof tally)
+      : { run: 0, survived: 0 };
+    const counts = { run: earlier.run + tally.run, survived: earlier.survived + tally.survived };
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify({ project: testInfo.project.name, ...counts }, null, 2));
+    console.log(
+      `fault matrix (${testInfo.project.name}): ${counts.run} cases run, ${counts.survived} survived`,
     );
     tally.run = 0;
     tally.survived = 0;
