@@ -2,13 +2,15 @@
 //   - the initial bundle's transfer size (gzip) of the production build;
 //   - the median cold start in headless Chromium (4x CPU slowdown, phone viewport) until the first
 //     screen's content is visible, with a prompt backend and with one that delays every answer 3 s;
-//   - the calculator math timings.
+//   - the calculator math timings;
+//   - the rate quotes: pricing throughput and latency, results rendering (bench/rates.mjs).
 import { spawn } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 
+import { ratesFigures } from './rates.mjs';
 import {
   buildApp,
   buildServer,
@@ -145,6 +147,7 @@ async function main() {
           unit: 'ms',
         },
       );
+      figures.push(...(await ratesFigures(browser, BASE)));
     } finally {
       await browser.close();
     }
