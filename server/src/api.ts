@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { HttpError } from './http.js';
 import { addOfficerRoutes } from './officers.js';
 import { addRatesRoutes } from './rates-routes.js';
+import { addShareRoutes } from './shares.js';
 import type { Router } from './router.js';
 import type { SeedData } from './seed.js';
 import type { Store } from './store.js';
@@ -54,10 +55,7 @@ export function addApiRoutes(router: Router, { store, seed, publicUrl }: ApiDeps
   addOfficerRoutes(router, { seed, publicUrl });
   addRatesRoutes(router, { store, seed });
 
-  router
-    .add('POST', '/v1/calculators/purchase/share')
-    .add('POST', '/v1/calculators/refinance/share')
-    .add('POST', '/v1/shares');
+  addShareRoutes(router, store);
 
   router.add('POST', '/v2/users', (ctx) => {
     const body = objectBody(ctx.json());

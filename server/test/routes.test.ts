@@ -5,20 +5,6 @@ import { records, serverForSuite } from './helpers.js';
 describe('API routing', () => {
   const suite = serverForSuite({ bodyLimit: 1024 });
 
-  const notBuiltYet: [string, string][] = [
-    ['POST', '/v1/calculators/purchase/share'],
-    ['POST', '/v1/calculators/refinance/share'],
-    ['POST', '/v1/shares'],
-  ];
-  for (const [method, url] of notBuiltYet) {
-    it(`${method} ${url} has its route and answers 501 until built`, async () => {
-      const answer = await suite.started.call(method, url, method === 'POST' ? { json: {} } : {});
-      assert.equal(answer.status, 501);
-      const path = url.split('?')[0];
-      assert.deepEqual(answer.json, { message: `${method} ${path} is not available yet` });
-    });
-  }
-
   it('answers 404 JSON for unknown API paths, and never the app', async () => {
     for (const url of ['/v1/nothing', '/v2', '/v2/users/abc/extra', '/v1/loanofficers/']) {
       const answer = await suite.started.call('GET', url);

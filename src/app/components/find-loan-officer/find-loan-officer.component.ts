@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -7,6 +9,7 @@ import {
   inject,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import {
   IonButton,
@@ -17,7 +20,8 @@ import {
   IonLabel,
   IonList,
   IonModal,
-  IonSearchbar,
+  IonInput,
+  IonIcon,
   IonToolbar,
 } from '@ionic/angular';
 
@@ -59,7 +63,8 @@ export function matchOfficers(
     IonButtons,
     IonButton,
     IonContent,
-    IonSearchbar,
+    IonInput,
+    IonIcon,
     IonList,
     IonItem,
     IonLabel,
@@ -74,6 +79,7 @@ export class FindLoanOfficerController implements OnInit, OnDestroy {
   private readonly user = inject(UserService);
   private readonly navigation = inject(NavigationService);
   private readonly handles = inject(FinderHandles, { optional: true });
+  private readonly modal = viewChild(IonModal);
 
   readonly name = input<string | undefined>(undefined);
   readonly findLoanOfficerModal = input<string | undefined>(undefined);
@@ -93,6 +99,7 @@ export class FindLoanOfficerController implements OnInit, OnDestroy {
   };
 
   constructor() {
+    addIcons({ search });
     effect(() => this.publish(this.name() || this.findLoanOfficerModal() || undefined));
   }
 
@@ -137,6 +144,8 @@ export class FindLoanOfficerController implements OnInit, OnDestroy {
       // The choice stands locally whatever the backend made of it.
     }
     this.open.set(false);
+    // A tab screen stops updating once it is left, so the dialog is closed before we go.
+    await this.modal()?.dismiss();
     await this.navigation.reloadTabs();
   }
 
