@@ -135,12 +135,12 @@ async function renderOnce(browser, base, count) {
           const list = document.querySelector('[aria-label="Loan products"]');
           if (list && list.children.length >= wanted) {
             // The rows are in the document; wait for the frame that paints them.
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+            window.requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
           } else {
-            requestAnimationFrame(check);
+            window.requestAnimationFrame(check);
           }
         };
-        requestAnimationFrame(check);
+        window.requestAnimationFrame(check);
       });
     }, count);
     await submit.click();
@@ -159,10 +159,10 @@ async function renderOnce(browser, base, count) {
         const step = () => {
           stamps.push(performance.now());
           scroller.scrollTop += 40;
-          if (stamps.length < 120) requestAnimationFrame(step);
+          if (stamps.length < 120) window.requestAnimationFrame(step);
           else resolve(stamps);
         };
-        requestAnimationFrame(step);
+        window.requestAnimationFrame(step);
       });
       return { renderMs: rendered - answer.responseEnd, frames };
     });
