@@ -41,10 +41,10 @@ export async function expectResults(page: Page): Promise<void> {
   await expect(productRows(page).first()).toBeVisible();
 }
 
-/** Picks an entry of a choice field; the field's own button is the one screen readers use. */
+/** Picks an entry of a choice field, opened through the field's own button. */
 export async function choose(page: Page, label: string, entry: string): Promise<void> {
-  const select = page.getByRole('button', { name: new RegExp(`^${label},`) });
-  await page.getByRole('listitem').filter({ has: select }).click();
+  // The button screen readers use has no size of its own; the field opens on its click.
+  await page.getByRole('button', { name: new RegExp(`^${label},`) }).dispatchEvent('click');
   const picker = page.getByRole('alertdialog', { name: label });
   await picker.getByRole('radio', { name: entry, exact: true }).click();
   await picker.getByRole('button', { name: 'OK' }).click();

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../helpers/a11y';
 import { bridgeCalls, cached, expect, test } from '../helpers/app';
 import {
   choose,
@@ -22,6 +23,7 @@ test.describe('rate quotes', () => {
     await expect(field(page, 'Down Payment')).toHaveValue('$85,000');
     await expect(field(page, 'Zip Code')).toHaveValue('60614');
     await expect(page.getByRole('button', { name: 'Credit Score, 740 to 759' })).toBeVisible();
+    await expectAccessible(page, 'rate search');
 
     await typeInto(page, 'Purchase Price', '500000');
     await expect(field(page, 'Purchase Price')).toHaveValue('$500,000');
@@ -35,6 +37,7 @@ test.describe('rate quotes', () => {
       'Lake County, IL',
       'McHenry County, IL',
     ]);
+    await expectAccessible(page, 'county popup');
     // Nothing chosen yet: the popup stays.
     await popup.getByRole('button', { name: 'Continue' }).click();
     await expect(popup).toBeVisible();
@@ -56,6 +59,7 @@ test.describe('rate quotes', () => {
     expect(pricing.body).not.toHaveProperty('loanAmount');
     expect(pricing.body).toHaveProperty('desiredLoanProduct', '');
 
+    await expectAccessible(page, 'rate results');
     const row = productRows(page).filter({ hasText: 'Conventional 30 Year Fixed' });
     await expect(row).toContainText(/\d\.\d+% \| \d\.\d+% APR/);
     await expect(row).toContainText(/\$[\d,]+\/mo\./);
@@ -82,6 +86,7 @@ test.describe('rate quotes', () => {
     ]);
     await expect(page.getByText('About <b>Conventional</b> 30 Year Fixed')).toBeVisible();
 
+    await expectAccessible(page, 'product detail');
     await page.getByRole('button', { name: 'Apply Now' }).click();
     await expect
       .poll(async () => (await bridgeCalls(page)).filter((c) => c.name === 'browser.openInApp'))
@@ -111,6 +116,7 @@ test.describe('rate quotes', () => {
     await page.getByRole('button', { name: 'Refresh Pricing' }).click();
     await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
     await expect(page.getByText('Please try again later')).toBeVisible();
+    await expectAccessible(page, 'pricing error');
     // The rows of the earlier success stay.
     await expect(productRows(page).first()).toBeVisible();
     expect(await cached(page, 'loan-product-scenario')).toBeUndefined();
@@ -203,6 +209,7 @@ test.describe('rate quotes', () => {
     await getRatesButton(page).click();
     const low = 'Contact Alicia Moreno for loans below $50,000';
     await expect(page.getByText(low)).toHaveCount(2);
+    await expectAccessible(page, 'rate search with errors');
 
     await typeInto(page, 'Down Payment', '250000');
     await typeInto(page, 'Zip Code', '6061');
