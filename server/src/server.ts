@@ -2,20 +2,13 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { addApiRoutes } from './api.js';
-import {
-  BodyTooLargeError,
-  HttpError,
-  bodyForLog,
-  queryObject,
-  readBody,
-  sendJson,
-} from './http.js';
+import { BodyTooLargeError, HttpError, queryObject, readBody, sendJson } from './http.js';
 import { addLinkRoutes } from './links.js';
 import { Router } from './router.js';
 import { SeedData } from './seed.js';
-import { serveStatic } from './static.js';
+import { StaticSite } from './static.js';
 import { Store } from './store.js';
-import { TestControl, addTestRoutes, type RecordedRequest } from './test-control.js';
+import { TestControl, addTestRoutes, type LogEntry } from './test-control.js';
 
 /** `server/`, whether this runs from `dist/src` or `dist/test`. */
 export const SERVER_ROOT = path.resolve(__dirname, '..', '..');
@@ -36,6 +29,10 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Largest request body in bytes; default 1 MB. */
   bodyLimit?: number;
+  /** Time for a request's headers to arrive; default 10 s. */
+  headersTimeoutMs?: number;
+  /** Time for a whole request, body included, to arrive; default 30 s. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -63,13 +60,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     options.dataDir ?? path.join(SERVER_ROOT, test ? '.data-test' : '.data'),
   );
   const bodyLimit = options.bodyLimit ?? 1024 * 1024;
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const requestTimeout = Math.max(options.requestTimeoutMs ?? 30_000, headersTimeout);
 
   const store = new Store(dataDir);
-  if (test) store.clear();
+  try {
+    if (test) store.clear();
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const site = new StaticSite(appDir);
+  await site.load();
   const seed = new SeedData(path.resolve(options.seedDir ?? path.join(SERVER_ROOT, 'data')));
   const control = new TestControl();
 
   let publicUrl = '';
+  let ownHost: (host: string | undefined) => boolean = () => false;
+  let ownNames = '';
   const router = new Router();
   addApiRoutes(router, { store, seed });
   addLinkRoutes(router, store, () => publicUrl);
@@ -93,17 +101,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const search = mark < 0 ? '' : url.slice(mark + 1);
     const area = areaOf(rawPath);
 
-    if (area === 'app') return serveStatic(req, res, appDir, rawPath);
+    // A page on another site that rebinds its name to this machine must not reach the records.
+    if (!ownHost(req.headers.host)) {
+      const host = req.headers.host === undefined ? 'no Host' : `Host ${req.headers.host}`;
+      return sendJson(res, 421, {
+        message: `This server answers for ${ownNames} only, not for ${host}`,
+      });
+    }
+    if (area === 'app') return site.serve(req, res, rawPath);
     if (area === 'test' && !test) {
       return sendJson(res, 404, { message: `No such endpoint: ${method} ${rawPath}` });
     }
 
     const query = queryObject(search);
     // Logged on arrival so the log keeps arrival order; the body is filled in once read.
-    let entry: RecordedRequest | undefined;
+    let entry: LogEntry | undefined;
     if (test && area !== 'test') {
-      entry = { method, path: rawPath, query, headers: { ...req.headers }, body: null };
-      control.requests.push(entry);
+      entry = { method, path: rawPath, query, headers: { ...req.headers }, size: 0 };
+      control.record(entry);
     }
 
     let rawBody: Buffer;
@@ -115,9 +130,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         res.destroy();
         return;
       }
-      return sendJson(res, 413, { message: `The request body is larger than ${bodyLimit} bytes` });
+      // The rest of the body is never read: the answer goes out and the connection closes.
+      return sendJson(
+        res,
+        413,
+        { message: `The request body is larger than ${bodyLimit} bytes` },
+        { Connection: 'close' },
+      );
     }
-    if (entry) entry.body = bodyForLog(rawBody);
+    if (entry) control.setBody(entry, rawBody);
 
     const fault = entry ? control.takeFault(method, rawPath) : undefined;
     if (fault?.delayMs) await sleep(fault.delayMs);
@@ -155,15 +176,32 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {
     handle(req, res).catch((error: unknown) => {
+      // A client that left mid-answer is no failure of ours.
+      if (res.destroyed && !res.writableFinished) return;
       console.error(`${req.method} ${req.url} failed:`, error);
       if (res.headersSent) res.destroy();
       else sendJson(res, 500, { message: 'Internal server error' });
     });
   };
 
-  const servers = await listenOnLoopback(onRequest, options.port ?? 8443);
+  const serverOptions: http.ServerOptions = {
+    headersTimeout: headersTimeout,
+    requestTimeout: requestTimeout,
+    // How often the timeouts are checked; Node's default of 30 s would let them run long.
+    connectionsCheckingInterval: Math.min(1000, Math.max(10, headersTimeout / 10)),
+  };
+  let servers: http.Server[];
+  try {
+    servers = await listenOnLoopback(onRequest, options.port ?? 8443, serverOptions);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
   const port = (servers[0]!.address() as AddressInfo).port;
   publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  const names = new Set(['localhost', '127.0.0.1', '[::1]', new URL(publicUrl).hostname]);
+  ownHost = hostCheck(names);
+  ownNames = [...names].join(', ');
 
   return {
     port,
@@ -175,6 +213,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       await Promise.all(servers.map(closeServer));
+      store.close();
     },
   };
 }
@@ -186,12 +225,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 async function listenOnLoopback(
   onRequest: http.RequestListener,
   port: number,
+  options: http.ServerOptions,
 ): Promise<http.Server[]> {
   for (let attempt = 1; ; attempt++) {
-    const v4 = http.createServer(onRequest);
+    const v4 = http.createServer(options, onRequest);
     await listen(v4, { port, host: '127.0.0.1' });
     const actual = (v4.address() as AddressInfo).port;
-    const v6 = http.createServer(onRequest);
+    const v6 = http.createServer(options, onRequest);
     try {
       await listen(v6, { port: actual, host: '::1', ipv6Only: true });
       return [v4, v6];
@@ -204,6 +244,32 @@ async function listenOnLoopback(
       throw error;
     }
   }
+}
+
+/**
+ * Whether a Host header names this server: one of `names` (localhost, the loopback addresses, the
+ * public address's host) or any 127.x.x.x, on any port.
+ */
+export function hostCheck(names: Set<string>): (host: string | undefined) => boolean {
+  // A client sends the same few values again and again.
+  const verdicts = new Map<string, boolean>();
+  const judge = (host: string) => {
+    // Only a host and a port: no user, path or anything else the URL parser would read into it.
+    if (!/^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d*)?$/.test(host)) return false;
+    const hostname = URL.parse(`http://${host}`)?.hostname;
+    if (hostname === undefined) return false;
+    const name = hostname.replace(/\.$/, '');
+    return names.has(name) || /^127\.\d+\.\d+\.\d+$/.test(name);
+  };
+  return (host) => {
+    if (host === undefined) return false;
+    let verdict = verdicts.get(host);
+    if (verdict === undefined) {
+      verdict = judge(host);
+      if (verdicts.size < 1000) verdicts.set(host, verdict);
+    }
+    return verdict;
+  };
 }
 
 function listen(server: http.Server, options: { port: number; host: string; ipv6Only?: boolean }) {

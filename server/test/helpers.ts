@@ -4,6 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, before } from 'node:test';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server.js';
+import { Store } from '../src/store.js';
 
 export const INDEX_HTML = '<!doctype html><title>Quillmark test app</title>\n';
 export const OUTSIDE_SECRET = '{ "secret": "outside the app folder" }\n';
@@ -133,11 +134,15 @@ export function serverForSuite(options: ServerOptions = {}): {
   };
 }
 
-/** The stored records of a collection, read from its file as a restart would. */
+/** The stored records of a collection, read from the data folder as a restart would. */
 export function records(dataDir: string, name: string): Record<string, unknown>[] {
-  const file = path.join(dataDir, `${name}.json`);
-  if (!fs.existsSync(file)) return [];
-  return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>[];
+  if (!fs.existsSync(dataDir)) return [];
+  const store = new Store(dataDir);
+  try {
+    return store.collection<Record<string, unknown>>(name).all();
+  } finally {
+    store.close();
+  }
 }
 
 /** Waits for a state rather than for a time. */

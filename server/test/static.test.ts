@@ -40,7 +40,8 @@ describe('the built app', () => {
   });
 
   it('never hands out a file outside the app folder', async () => {
-    // A backslash is an ordinary file-name character here, so that path is just unknown.
+    // A backslash is an ordinary file-name character here, so that path is just unknown; a link
+    // that leads out of the folder is not part of the app.
     const attempts: [string, number][] = [
       ['/../package.json', 400],
       ['/%2e%2e/package.json', 400],
@@ -51,7 +52,7 @@ describe('the built app', () => {
       ['/%00index.html', 400],
       ['/%E0%A4%A', 400],
       ['/..\\package.json', 200],
-      ['/linked.json', 400],
+      ['/linked.json', 200],
     ];
     for (const [url, status] of attempts) {
       const answer = await suite.started.call('GET', url);
