@@ -44,6 +44,8 @@ export function sendText(
 
 export class BodyTooLargeError extends Error {}
 
+const EMPTY = Buffer.alloc(0);
+
 /**
  * Reads the whole body up to `limit` bytes. A body that announces or reaches more fails at once,
  * without reading the rest: the caller answers 413 and closes the connection, so an endless upload
@@ -54,6 +56,10 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     const tooLarge = () => new BodyTooLargeError(`body is larger than ${limit} bytes`);
     if (Number(req.headers['content-length'] ?? 0) > limit) {
       reject(tooLarge());
+      return;
+    }
+    if (req.headers['content-length'] === undefined && !req.headers['transfer-encoding']) {
+      resolve(EMPTY); // no body, nothing to wait for
       return;
     }
     const chunks: Buffer[] = [];

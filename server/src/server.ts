@@ -159,19 +159,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
 
+    let reply: { status: number; body: unknown; headers?: Record<string, string> };
     try {
-      const reply = await router.handle({
-        method,
-        path: rawPath,
-        query,
-        headers: req.headers,
-        rawBody,
-      });
-      sendJson(res, reply.status, reply.body);
+      reply = await router.handle({ method, path: rawPath, query, headers: req.headers, rawBody });
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
-      sendJson(res, error.status, { message: error.message }, error.headers);
+      reply = { status: error.status, body: { message: error.message }, headers: error.headers };
     }
+    // Acknowledged means committed: the answer waits for this turn's writes.
+    await store.flush();
+    sendJson(res, reply.status, reply.body, reply.headers);
   }
 
   const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {

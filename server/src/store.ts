@@ -1,13 +1,17 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'libsql';
+import { Worker } from 'node:worker_threads';
 
 /**
  * Records the app posts (users, logs, shares, links, ...), in one SQLite database in the data
  * folder: a table per collection, each record kept whole as compact JSON beside an indexed key
- * column for the field it is looked up by. WAL with synchronous = NORMAL commits every write
- * before its answer, so a crash of the server process loses nothing acknowledged, and a write
- * costs the same with 10 or 100,000 records.
+ * column for the field it is looked up by, so a write costs the same with 10 or 100,000 records.
+ *
+ * Writes are committed in groups: the writes of all requests handled in one turn of the event loop
+ * share one transaction, committed right after that turn (WAL, synchronous = NORMAL). A request is
+ * answered only once `flush()` says its writes are committed, so a crash of the server process
+ * loses nothing acknowledged, while a busy server commits once for many writes.
  *
  * This file is the one place that knows how records are stored.
  */
@@ -40,11 +44,27 @@ interface Table {
   byKey: Statement;
   update: Statement;
   count: Statement;
+  /** Rows found by key lately, as [seq, doc]: a link is read far more often than written. */
+  cache: Map<Key, [number, string]>;
 }
+
+const CACHED_ROWS = 10_000;
+
+interface Batch {
+  done: Promise<void>;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+const COMMITTED = Promise.resolve();
 
 export class Store {
   private readonly db: Database.Database;
   private readonly tables = new Map<string, Table>();
+  /** The open transaction of this turn's writes. */
+  private batch: Batch | undefined;
+  /** Started with the first commit, so a store that only reads never starts one. */
+  private checkpointer: Worker | undefined;
 
   constructor(readonly dir: string) {
     fs.mkdirSync(dir, { recursive: true });
@@ -54,6 +74,11 @@ export class Store {
     this.db = new Database(path.join(dir, DATABASE));
     this.db.exec(
       'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA busy_timeout = 5000;' +
+        // Room for the key indexes of 100,000s of records.
+        'PRAGMA cache_size = -32768;' +
+        // The checkpointer thread copies the log into the database file; this thread only
+        // finishes the job past 16 MB of log, which keeps long waits out of the answers.
+        'PRAGMA wal_autocheckpoint = 4000;' +
         'CREATE TABLE IF NOT EXISTS _collections (name TEXT PRIMARY KEY, key TEXT);' +
         'CREATE TABLE IF NOT EXISTS _imported (file TEXT PRIMARY KEY, at TEXT NOT NULL);',
     );
@@ -65,7 +90,53 @@ export class Store {
     if (options.key !== undefined && !FIELD.test(options.key)) {
       throw new Error(`Bad key field for ${name}: ${options.key}`);
     }
-    return new Collection<T>(this.table(name, options.key));
+    return new Collection<T>(this, this.table(name, options.key));
+  }
+
+  /**
+   * Resolves once every write made so far is committed; rejects when their transaction failed, in
+   * which case none of them is stored.
+   */
+  flush(): Promise<void> {
+    return this.batch?.done ?? COMMITTED;
+  }
+
+  /** @internal Runs a change inside this turn's transaction, opening it when needed. */
+  write<R>(change: () => R): R {
+    if (!this.batch) {
+      this.db.exec('BEGIN IMMEDIATE');
+      let resolve!: () => void;
+      let reject!: (error: unknown) => void;
+      const done = new Promise<void>((yes, no) => {
+        resolve = yes;
+        reject = no;
+      });
+      // Nobody may be waiting on it yet; a failed commit is still reported to every waiter.
+      done.catch(() => undefined);
+      this.batch = { done, resolve, reject };
+      setImmediate(() => this.commit());
+    }
+    return change();
+  }
+
+  /** Commits this turn's writes; runs by itself after the turn, or at once where needed. */
+  commit(): void {
+    const batch = this.batch;
+    if (!batch) return;
+    this.batch = undefined;
+    try {
+      this.db.exec('COMMIT');
+      this.checkpointer ??= startCheckpointer(path.join(this.dir, DATABASE));
+      batch.resolve();
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      this.forgetCached();
+      batch.reject(error);
+    }
+  }
+
+  private forgetCached(): void {
+    for (const table of this.tables.values()) table.cache.clear();
   }
 
   /** Empties every collection. */
@@ -77,13 +148,17 @@ export class Store {
       );
     }
     const names = this.db.prepare('SELECT name FROM _collections').raw().all() as [string][];
-    this.db.transaction(() => {
+    this.write(() => {
       for (const [name] of names) this.db.exec(`DELETE FROM ${quote(name)}`);
-    })();
+    });
+    this.forgetCached();
   }
 
   close(): void {
-    if (this.db.open) this.db.close();
+    if (!this.db.open) return;
+    this.commit();
+    this.checkpointer?.postMessage('stop');
+    this.db.close();
   }
 
   private table(name: string, key: string | undefined): Table {
@@ -103,18 +178,21 @@ export class Store {
 
   private open(name: string): Table {
     const table = quote(name);
-    this.db.exec(
-      `CREATE TABLE IF NOT EXISTS ${table} (seq INTEGER PRIMARY KEY, key, doc TEXT NOT NULL);` +
-        `CREATE INDEX IF NOT EXISTS ${quote(`${name}:key`)} ON ${table} (key);`,
-    );
-    this.db.prepare('INSERT OR IGNORE INTO _collections (name) VALUES (?)').run(name);
-    const [key] = this.db
-      .prepare('SELECT key FROM _collections WHERE name = ?')
-      .raw()
-      .get(name) as [string | null];
+    const known = this.db.prepare('SELECT key FROM _collections WHERE name = ?').raw();
+    let row = known.get(name) as [string | null] | undefined;
+    if (!row) {
+      this.write(() => {
+        this.db.exec(
+          `CREATE TABLE IF NOT EXISTS ${table} (seq INTEGER PRIMARY KEY, key, doc TEXT NOT NULL);` +
+            `CREATE INDEX IF NOT EXISTS ${quote(`${name}:key`)} ON ${table} (key);`,
+        );
+        this.db.prepare('INSERT INTO _collections (name) VALUES (?)').run(name);
+      });
+      row = [null];
+    }
     return {
       name,
-      key: key ?? undefined,
+      key: row[0] ?? undefined,
       insert: this.db.prepare(`INSERT INTO ${table} (key, doc) VALUES (?, ?)`),
       all: this.db.prepare(`SELECT seq, doc FROM ${table} ORDER BY seq`).raw(),
       byKey: this.db
@@ -122,12 +200,13 @@ export class Store {
         .raw(),
       update: this.db.prepare(`UPDATE ${table} SET key = ?, doc = ? WHERE seq = ?`),
       count: this.db.prepare(`SELECT count(*) FROM ${table}`).raw(),
+      cache: new Map(),
     };
   }
 
   /** Fills the key column of records stored before the collection had its key (imports). */
   private setKey(table: Table, key: string): void {
-    this.db.transaction(() => {
+    this.write(() => {
       this.db.prepare('UPDATE _collections SET key = ? WHERE name = ?').run(key, table.name);
       this.db
         .prepare(
@@ -135,7 +214,7 @@ export class Store {
             `('text', 'integer', 'real') THEN json_extract(doc, ?1) END WHERE key IS NULL`,
         )
         .run(`$.${key}`);
-    })();
+    });
     table.key = key;
   }
 
@@ -157,13 +236,14 @@ export class Store {
         if (!Array.isArray(parsed) || !parsed.every(isRecord)) {
           throw new Error(`${full} does not hold a JSON array of records`);
         }
-        this.db.transaction(() => {
+        this.write(() => {
           const collection = this.collection<object>(name);
           for (const record of parsed) collection.insert(record);
           this.db
             .prepare('INSERT INTO _imported (file, at) VALUES (?, ?)')
             .run(file, new Date().toISOString());
-        })();
+        });
+        this.commit();
       }
       fs.renameSync(full, `${full}.imported`);
     }
@@ -172,7 +252,10 @@ export class Store {
 
 export class Collection<T extends object> {
   /** @internal Made by `Store.collection`. */
-  constructor(private readonly table: Table) {}
+  constructor(
+    private readonly store: Store,
+    private readonly table: Table,
+  ) {}
 
   get name(): string {
     return this.table.name;
@@ -191,7 +274,7 @@ export class Collection<T extends object> {
   /** Stores a copy and answers the record as stored. */
   insert(record: T): T {
     const doc = JSON.stringify(record);
-    this.table.insert.run(this.keyOf(record), doc);
+    this.store.write(() => this.table.insert.run(this.keyOf(record), doc));
     return JSON.parse(doc) as T;
   }
 
@@ -203,7 +286,11 @@ export class Collection<T extends object> {
     const found = this.locate(match);
     if (!found) return false;
     const next = change(found.record);
-    this.table.update.run(this.keyOf(next), JSON.stringify(next), found.seq);
+    const doc = JSON.stringify(next);
+    const [before, after] = [this.keyOf(found.record), this.keyOf(next)];
+    this.store.write(() => this.table.update.run(after, doc, found.seq));
+    if (before !== null) this.table.cache.delete(before);
+    if (after !== null) this.table.cache.delete(after);
     return true;
   }
 
@@ -220,7 +307,15 @@ export class Collection<T extends object> {
       if (this.table.key === undefined) {
         throw new Error(`Collection ${this.table.name} has no key to look records up by`);
       }
-      const row = this.table.byKey.get(match) as [number, string] | undefined;
+      const { cache } = this.table;
+      let row = cache.get(match);
+      if (!row) {
+        row = this.table.byKey.get(match) as [number, string] | undefined;
+        if (row) {
+          if (cache.size >= CACHED_ROWS) cache.delete(cache.keys().next().value!);
+          cache.set(match, row);
+        }
+      }
       rows = row ? [row] : [];
     }
     for (const [seq, doc] of rows) {
@@ -237,6 +332,15 @@ export class Collection<T extends object> {
       ? value
       : null;
   }
+}
+
+function startCheckpointer(file: string): Worker {
+  const worker = new Worker(path.join(__dirname, 'checkpointer.js'), { workerData: { file } });
+  // It must never keep the process alive, and its failure costs speed only: this thread's own
+  // checkpoints go on.
+  worker.unref();
+  worker.on('error', (error) => console.error('The checkpointer stopped:', error));
+  return worker;
 }
 
 function isRecord(value: unknown): value is object {
