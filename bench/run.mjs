@@ -2,13 +2,15 @@
 //   - the initial bundle's transfer size (gzip) of the production build;
 //   - the median cold start in headless Chromium (4x CPU slowdown, phone viewport) until the first
 //     screen's content is visible, with a prompt backend and with one that delays every answer 3 s;
-//   - the calculator math timings.
+//   - the calculator math timings;
+//   - the local backend under load beside a bare node:http server (bench/backend.mjs).
 import { spawn } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 
+import { backendFigures } from './backend.mjs';
 import {
   buildApp,
   buildServer,
@@ -158,6 +160,8 @@ async function main() {
     figures.push(...(await mathFigures()));
   }
 
+  const backend = await backendFigures();
+
   console.log('\nQuillmark benchmarks');
   console.log(
     `  initial bundle: ${(size.gzip / 1024).toFixed(1)} kB gzip (${(size.raw / 1024).toFixed(1)} kB raw, ${size.files} files)`,
@@ -167,6 +171,7 @@ async function main() {
       figure.unit === 'ms' && figure.value < 1 ? figure.value.toFixed(4) : figure.value.toFixed(1);
     console.log(`  ${figure.name}: ${value} ${figure.unit}`);
   }
+  for (const line of backend) console.log(`  ${line}`);
 }
 
 main().catch((error) => {

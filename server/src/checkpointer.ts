@@ -11,8 +11,15 @@ const { file } = workerData as { file: string };
 const BUSY_MS = 10;
 const IDLE_MS = 250;
 
-const db = new Database(file);
-db.exec('PRAGMA busy_timeout = 1000');
+let db: Database.Database;
+try {
+  db = new Database(file);
+  db.exec('PRAGMA busy_timeout = 1000');
+} catch {
+  // The store closed (and its folder may be gone) before this thread got going: nothing to do.
+  parentPort?.close();
+  process.exit(0);
+}
 const checkpoint = db.prepare('PRAGMA wal_checkpoint(PASSIVE)').raw();
 let copied = -1;
 let timer: NodeJS.Timeout | undefined;

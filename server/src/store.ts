@@ -158,6 +158,7 @@ export class Store {
     if (!this.db.open) return;
     this.commit();
     this.checkpointer?.postMessage('stop');
+    this.checkpointer = undefined;
     this.db.close();
   }
 
