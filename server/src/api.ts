@@ -1,5 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError } from './http.js';
+import { addOfficerRoutes } from './officers.js';
+import { addRatesRoutes } from './rates-routes.js';
+import { addShareRoutes } from './shares.js';
 import type { Router } from './router.js';
 import type { SeedData } from './seed.js';
 import type { Store } from './store.js';
@@ -37,31 +40,22 @@ export interface LogRecord {
 export interface ApiDeps {
   store: Store;
   seed: SeedData;
+  /** The server's public address, for addresses it hands out. */
+  publicUrl: () => string;
 }
 
 /**
  * The lender's REST API as the app calls it. Every endpoint the app uses has its route here; those
  * without a handler yet answer 501 until they are built.
  */
-export function addApiRoutes(router: Router, { store }: ApiDeps): void {
+export function addApiRoutes(router: Router, { store, seed, publicUrl }: ApiDeps): void {
   const users = store.collection<UserRecord>('users', { key: 'userId' });
   const logs = store.collection<LogRecord>('logs');
 
-  router
-    .add('GET', '/v1/loanofficers')
-    .add('GET', '/v1/loanofficers/default')
-    .add('GET', '/v1/loanofficers/:id')
-    .add('GET', '/v1/scenarios')
-    .add('GET', '/v1/default-scenario')
-    .add('GET', '/v1/credit-score-list')
-    .add('GET', '/v1/property-type-list')
-    .add('GET', '/v1/property-usage-list')
-    .add('GET', '/v2/loanproducts')
-    .add('POST', '/v2/loanproducts')
-    .add('GET', '/v1/counties')
-    .add('POST', '/v1/calculators/purchase/share')
-    .add('POST', '/v1/calculators/refinance/share')
-    .add('POST', '/v1/shares');
+  addOfficerRoutes(router, { seed, publicUrl });
+  addRatesRoutes(router, { store, seed });
+
+  addShareRoutes(router, store);
 
   router.add('POST', '/v2/users', (ctx) => {
     const body = objectBody(ctx.json());

@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { addApiRoutes } from './api.js';
 import { BodyTooLargeError, HttpError, queryObject, readBody, sendJson } from './http.js';
 import { addLinkRoutes } from './links.js';
+import { servePortrait } from './officers.js';
 import { Router } from './router.js';
 import { SeedData } from './seed.js';
 import { StaticSite } from './static.js';
@@ -72,14 +73,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const site = new StaticSite(appDir);
   await site.load();
-  const seed = new SeedData(path.resolve(options.seedDir ?? path.join(SERVER_ROOT, 'data')));
+  const seedDir = path.resolve(options.seedDir ?? path.join(SERVER_ROOT, 'data'));
+  const seed = new SeedData(seedDir);
   const control = new TestControl();
 
   let publicUrl = '';
   let ownHost: (host: string | undefined) => boolean = () => false;
   let ownNames = '';
   const router = new Router();
-  addApiRoutes(router, { store, seed });
+  addApiRoutes(router, { store, seed, publicUrl: () => publicUrl });
   addLinkRoutes(router, store, () => publicUrl);
   if (test) addTestRoutes(router, control, store, seed);
 
@@ -108,7 +110,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         message: `This server answers for ${ownNames} only, not for ${host}`,
       });
     }
-    if (area === 'app') return site.serve(req, res, rawPath);
+    if (area === 'app') {
+      if (method === 'GET' && servePortrait(seedDir, rawPath, res)) return;
+      return site.serve(req, res, rawPath);
+    }
     if (area === 'test' && !test) {
       return sendJson(res, 404, { message: `No such endpoint: ${method} ${rawPath}` });
     }

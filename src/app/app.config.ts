@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import {
   ApplicationConfig,
   ErrorHandler,
+  inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
@@ -19,6 +20,9 @@ import { ReportingErrorHandler } from './components/error-handler';
 import { platformFromUserAgent } from './platform/platform';
 import { providePlatform } from './platform/provide-platform';
 import { runStartActions } from './start-up';
+import { PURCHASE_DEFAULTS_SOURCE } from './calculators/calculator.service';
+import { PurchaseDefaults } from './calculators/purchase';
+import { LoanOfficerService } from './components/loan-officer.service';
 
 // Configuration, in its order: no edge swipe, the storage prefix, the error handler chain,
 // the navigation map and the request decorator. The start actions follow once, at start.
@@ -39,6 +43,14 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors([appendHeadersInterceptor])),
     provideZoneChangeDetection({ eventCoalescing: true }),
     ...providePlatform(),
+    // The purchase calculator starts from the user's officer's defaults, read from the backend.
+    {
+      provide: PURCHASE_DEFAULTS_SOURCE,
+      useFactory: () => {
+        const officers = inject(LoanOfficerService);
+        return (key: string) => officers.scenario(key) as Promise<PurchaseDefaults>;
+      },
+    },
     provideAppInitializer(runStartActions),
   ],
 };

@@ -3,11 +3,19 @@ import { buildTarget } from '../environments/build-target';
 /** The backends the app can be built against. */
 export type EnvironmentName = 'prod' | 'dev' | 'local';
 
+/**
+ * The local backend serves the app too, so app and API share one origin: whatever port it was
+ * started on (browser journeys run their own on other ports).
+ */
+const localOrigin =
+  typeof location !== 'undefined' && /^http:\/\/localhost:\d+$/.test(location.origin)
+    ? location.origin
+    : 'http://localhost:8443';
+
 export const baseUrls: Readonly<Record<EnvironmentName, string>> = {
   prod: 'https://api.quillmark.com',
   dev: 'https://api.dev.quillmark.com',
-  // The local backend serves the app too, so app and API share one origin.
-  local: 'http://localhost:8443',
+  local: localOrigin,
 };
 
 /** Any name we do not know builds against production, never against nothing. */
@@ -62,10 +70,19 @@ export const storagePrefix = 'qm-loans';
 export const linkServiceUrls: Readonly<Record<EnvironmentName, string>> = {
   prod: 'https://links.quillmark.com/links',
   dev: 'https://links.dev.quillmark.com/links',
-  local: 'http://localhost:8443/links',
+  local: `${localOrigin}/links`,
 };
 
 export const linkServiceUrl = linkServiceUrls[targetEnvironment];
+
+/** The app on the web, for a friend whose phone gets no referral link. */
+export const appWebUrls: Readonly<Record<EnvironmentName, string>> = {
+  prod: 'https://app.quillmark.com',
+  dev: 'https://app.dev.quillmark.com',
+  local: localOrigin,
+};
+
+export const appWebUrl = appWebUrls[targetEnvironment];
 
 /** Status bar colours of the phone set-up. */
 export const statusBarColors = { ios: '#f8f8f8', other: '#a81d23' } as const;
@@ -79,3 +96,20 @@ export interface SliderDefaults {
   /** A value typed beside the slider stays as typed instead of snapping to the step. */
   readonly enforceStep: boolean;
 }
+
+/** The lender's online application; officers without a page of their own send users here. */
+export const appStartUrl = 'https://apply.quillmark.com/start';
+
+/** The corporate contact shown when no loan officer can be reached. */
+export const corporateOfficePhone = '800-555-0142';
+export const corporateEmail = 'hello@quillmark.com';
+
+/** The lender's number in the national mortgage licensing registry. */
+export const lenderRegistryNumber = '204817';
+
+/** The registry's public look-up site, opened from the legal screens. */
+export const registryConsumerSiteUrl = 'https://www.nmlsconsumeraccess.org/';
+
+/** Appended to every online-application address so the lender can tell app visits apart. */
+export const appStartTrackingQuery =
+  '?utm_source=qmLoansApp&utm_medium=none&utm_campaign=qmLoansAppLaunch';

@@ -1,4 +1,6 @@
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -6,10 +8,13 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 
 import {
   AppBridge,
+  BrowserBridge,
   DeviceInfo,
   KeyboardBridge,
   SplashScreenBridge,
   StatusBarBridge,
+  isWebAddress,
+  parseBrowserOptions,
   platformFromUserAgent,
 } from '../platform';
 
@@ -55,5 +60,31 @@ export const nativeApp: AppBridge = {
   launchUrl: async () => (await App.getLaunchUrl())?.url,
   onUrlOpen: (listener) => {
     void App.addListener('appUrlOpen', (event) => listener(event.url));
+  },
+};
+
+function checkedWebAddress(url: string): string {
+  if (!isWebAddress(url)) {
+    throw new Error(`refused to open a non-web address: ${url.slice(0, 80)}`);
+  }
+  return url;
+}
+
+/**
+ * Capacitor's browser is the system's own in-app browser (Custom Tabs, Safari View Controller):
+ * it takes the toolbar colour from the settings; it never shows an editable address bar, and its
+ * buttons follow the toolbar colour. The phone's own browser gets the page through the system.
+ */
+export const nativeBrowser: BrowserBridge = {
+  openInApp: async (url, options) => {
+    const toolbarColor = parseBrowserOptions(options).get('toolbarcolor');
+    await Browser.open({
+      url: checkedWebAddress(url),
+      ...(toolbarColor ? { toolbarColor } : {}),
+      presentationStyle: 'fullscreen',
+    });
+  },
+  openSystem: async (url) => {
+    await AppLauncher.openUrl({ url: checkedWebAddress(url) });
   },
 };

@@ -10,8 +10,13 @@ import {
   SmsComposer,
   SplashScreenBridge,
   StatusBarBridge,
+  isWebAddress,
   platformFromUserAgent,
 } from '../platform';
+
+function refuse(url: string): BridgeOutcome {
+  return isWebAddress(url) ? { ok: undefined } : { fail: new Error('refused: not a web address') };
+}
 
 /** Names of the recorded calls; browser journeys rely on them, so keep them stable. */
 export type BridgeCallName =
@@ -30,7 +35,9 @@ export interface BridgeCall {
   readonly args: readonly unknown[];
 }
 
-export type BridgeOutcome = { readonly ok: unknown } | { readonly fail: unknown };
+/** `pending` never ends, as a composer the user leaves open. */
+export type BridgeOutcome =
+  { readonly ok: unknown } | { readonly fail: unknown } | { readonly pending: true };
 
 export interface TestBridge {
   readonly calls: BridgeCall[];
@@ -66,6 +73,9 @@ export class RecordingBridge implements TestBridge {
       queue.shift();
     }
     const outcome = next?.outcome ?? unscripted;
+    if ('pending' in outcome) {
+      return new Promise<T>(() => undefined);
+    }
     return 'ok' in outcome ? Promise.resolve(outcome.ok as T) : Promise.reject(outcome.fail);
   }
 }
@@ -94,8 +104,9 @@ export function bridgeAdapters(bridge: RecordingBridge, userAgent: string) {
     pick: () => bridge.call<ContactRecord>('contacts.pick', [], { fail: CONTACT_PICKER_CANCELLED }),
   };
   const browser: BrowserBridge = {
-    openInApp: (url, options) => bridge.call('browser.openInApp', [url, options]),
-    openSystem: (url) => bridge.call('browser.openSystem', [url]),
+    // Refused addresses are recorded too, so a journey can see what was attempted.
+    openInApp: (url, options) => bridge.call('browser.openInApp', [url, options], refuse(url)),
+    openSystem: (url) => bridge.call('browser.openSystem', [url], refuse(url)),
   };
   return { device, keyboard, statusBar, splash, app, sms, email, contacts, browser };
 }

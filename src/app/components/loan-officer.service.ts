@@ -1,0 +1,165 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+
+import {
+  appStartTrackingQuery,
+  appStartUrl,
+  corporateEmail,
+  corporateOfficePhone,
+  lenderRegistryNumber,
+  urls,
+} from '../app.settings';
+import { BROWSER, DEVICE } from '../platform/platform';
+import { answerOf } from './backend';
+import { CacheService } from './cache.service';
+import { UserService } from './user.service';
+
+export interface OfficerLicense {
+  /** Markup from the backend, shown sanitised. */
+  readonly license?: unknown;
+}
+
+/** A loan officer as the backend sends it; the record is kept whole, unknown fields included. */
+export interface LoanOfficer {
+  readonly id: number;
+  readonly displayName?: string;
+  readonly title?: string;
+  readonly mls?: string | number;
+  readonly officePhone?: string;
+  readonly cellPhone?: string;
+  readonly email?: string;
+  readonly photoUrl?: string;
+  readonly licenses?: readonly OfficerLicense[];
+  readonly isPresidentsClub?: boolean;
+  readonly applicationUrl?: string;
+  readonly optimalBlueAccount?: string;
+  readonly [field: string]: unknown;
+}
+
+/** The lender's own contact, for when no officer can be fetched. Never cached. */
+export const CorporateLoanOfficer: LoanOfficer = Object.freeze({
+  id: 0,
+  displayName: 'Quillmark',
+  officePhone: corporateOfficePhone,
+  email: corporateEmail,
+  mls: lenderRegistryNumber,
+  applicationUrl: appStartUrl,
+});
+
+const DAY_HOURS = 24;
+
+/** The in-app browser's look: brand-red toolbar, white buttons, no address to edit. */
+export function appStartBrowserOptions(android: boolean): string {
+  const common = [
+    'toolbarcolor=#ca2f35',
+    'navigationbuttoncolor=#ffffff',
+    'closebuttoncolor=#ffffff',
+  ];
+  const own = android ? ['location=yes', 'hideurlbar=yes'] : ['location=no', 'toolbarposition=top'];
+  return [...common, ...own].join(',');
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Who the user's loan officer is, with the fallbacks that always give the screens one. */
+@Injectable({ providedIn: 'root' })
+export class LoanOfficerService {
+  private readonly http = inject(HttpClient);
+  private readonly cache = inject(CacheService);
+  private readonly user = inject(UserService);
+  private readonly browser = inject(BROWSER);
+  private readonly device = inject(DEVICE);
+
+  /** The user's officer: cached, else the chosen one, else the default, else the corporate contact. */
+  async get(): Promise<LoanOfficer> {
+    const cached = this.readCache<LoanOfficer>('loan-officer');
+    if (isRecord(cached)) {
+      return cached;
+    }
+    const id = await this.user.getLoanOfficerId();
+    if (id === undefined || !Number.isInteger(id) || id === 0) {
+      return this.getDefault();
+    }
+    const own = await this.fetchOfficer(`${urls.loanOfficers}/${id}`);
+    return own ?? this.getDefault();
+  }
+
+  /** Every officer, in the backend's order. Fails without a reason when none can be fetched. */
+  async getList(): Promise<LoanOfficer[]> {
+    const cached = this.readCache<LoanOfficer[]>('loan-officer-list');
+    if (Array.isArray(cached)) {
+      return cached;
+    }
+    const answer = await answerOf(
+      this.http.get<unknown>(urls.loanOfficers, { observe: 'response' }),
+    );
+    // A list answer that is not a list is no list at all.
+    if (answer.kind !== 'ok' || !Array.isArray(answer.body)) {
+      throw undefined;
+    }
+    const list = answer.body.filter(isRecord) as unknown as LoanOfficer[];
+    try {
+      this.cache.set('loan-officer-list', list, DAY_HOURS);
+    } catch {
+      // Reported by the cache; the finder still gets the list.
+    }
+    return list;
+  }
+
+  /** Opens the officer's online application over the app; never fails. */
+  async openAppStart(): Promise<void> {
+    const officer = await this.get();
+    const own = officer.applicationUrl;
+    const address =
+      (typeof own === 'string' && own !== '' ? own : appStartUrl) + appStartTrackingQuery;
+    const options = appStartBrowserOptions(this.device.id === 'android');
+    // We neither wait for the page nor listen to the browser afterwards.
+    this.browser.openInApp(address, options).catch(() => undefined);
+  }
+
+  /** The backend's defaults record of a kind for the user's officer. */
+  async scenario(key: string): Promise<Record<string, unknown>> {
+    const id = await this.user.getLoanOfficerId();
+    const query = [`key=${encodeURIComponent(key)}`];
+    if (id !== undefined) {
+      query.push(`loanOfficerId=${encodeURIComponent(String(id))}`);
+    }
+    const answer = await answerOf(
+      this.http.get<unknown>(`${urls.scenarios}?${query.join('&')}`, { observe: 'response' }),
+    );
+    if (answer.kind !== 'ok' || !isRecord(answer.body)) {
+      throw new Error(`failed to retrive scenario: ${key}`);
+    }
+    return answer.body;
+  }
+
+  private async getDefault(): Promise<LoanOfficer> {
+    return (await this.fetchOfficer(`${urls.loanOfficers}/default`)) ?? CorporateLoanOfficer;
+  }
+
+  /** The officer at an address, cached for a day; nothing when the backend gives none. */
+  private async fetchOfficer(address: string): Promise<LoanOfficer | undefined> {
+    const answer = await answerOf(this.http.get<unknown>(address, { observe: 'response' }));
+    if (answer.kind !== 'ok' || !isRecord(answer.body)) {
+      return undefined;
+    }
+    const officer = answer.body as LoanOfficer;
+    try {
+      this.cache.set('loan-officer', officer, DAY_HOURS);
+    } catch {
+      // Reported by the cache; the screens still get the officer.
+    }
+    return officer;
+  }
+
+  private readCache<T>(key: 'loan-officer' | 'loan-officer-list'): T | undefined {
+    try {
+      return this.cache.get<T>(key);
+    } catch {
+      // The cache has reported its own failure; ask the backend instead.
+      return undefined;
+    }
+  }
+}

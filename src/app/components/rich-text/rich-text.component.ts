@@ -1,0 +1,53 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
+
+import { BROWSER, isWebAddress } from '../../platform/platform';
+import { sanitizeMarkup } from './sanitize';
+
+/**
+ * Shows markup from the backend (licences, product texts) formatted, with anything active
+ * removed. Web links open through the platform's browser; mail and phone links go to the phone.
+ */
+@Component({
+  selector: 'qm-rich-text',
+  template: '',
+  styles: [
+    `
+      :host {
+        display: block;
+        overflow-wrap: anywhere;
+      }
+    `,
+  ],
+  host: { '(click)': 'openLink($event)' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RichTextComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly browser = inject(BROWSER);
+
+  readonly html = input<unknown>('');
+
+  constructor() {
+    effect(() => this.host.nativeElement.replaceChildren(sanitizeMarkup(this.html())));
+  }
+
+  protected openLink(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a');
+    const href = link?.getAttribute('href');
+    if (!link || !href) {
+      return;
+    }
+    if (isWebAddress(href)) {
+      event.preventDefault();
+      this.browser.openSystem(href).catch(() => undefined);
+    }
+    // mailto: and tel: go to the phone's mail app and dialler as they are.
+  }
+}
