@@ -77,8 +77,8 @@ export class Store {
         // Room for the key indexes of 100,000s of records.
         'PRAGMA cache_size = -32768;' +
         // The checkpointer thread copies the log into the database file; this thread only
-        // finishes the job past 16 MB of log, which keeps long waits out of the answers.
-        'PRAGMA wal_autocheckpoint = 4000;' +
+        // finishes the job past 64 MB of log, rarely enough to keep its waits out of the answers.
+        'PRAGMA wal_autocheckpoint = 16000;' +
         'CREATE TABLE IF NOT EXISTS _collections (name TEXT PRIMARY KEY, key TEXT);' +
         'CREATE TABLE IF NOT EXISTS _imported (file TEXT PRIMARY KEY, at TEXT NOT NULL);',
     );

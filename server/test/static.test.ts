@@ -181,6 +181,8 @@ describe('a client that leaves mid-download', () => {
       await new Promise<void>((resolve, reject) => {
         const req = http.get({ host: 'localhost', port: started.server.port, path: '/big.bin' });
         req.on('response', (res) => {
+          // Cutting the download short makes the answer fail on this side; that is the point.
+          res.on('error', () => undefined);
           res.once('data', () => {
             req.destroy();
             resolve();
