@@ -8,7 +8,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import autocannon from 'autocannon';
 
 import { buildApp, buildServer, ensureDependencies, root, serverEntry } from '../scripts/lib.mjs';
 
@@ -62,6 +61,8 @@ function stopChild(child) {
 
 /** One load run; fails loudly when any answer is not a 2xx, since that would flatter the figure. */
 async function load(url, { method = 'GET', headers = {}, body, amount } = {}) {
+  // Loaded here, after the install check, so the bench runs on a fresh clone.
+  const { default: autocannon } = await import('autocannon');
   const options = { url, method, headers, body, connections: CONNECTIONS };
   if (amount === undefined) options.duration = SECONDS;
   else options.amount = amount;
@@ -160,7 +161,7 @@ export async function backendFigures() {
     );
   }
   lines.push(`  targets ${met ? 'met' : 'MISSED'}`);
-  return lines;
+  return { lines, met };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -170,7 +171,10 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
     buildServer();
   }
   backendFigures().then(
-    (lines) => console.log(lines.join('\n')),
+    ({ lines, met }) => {
+      console.log(lines.join('\n'));
+      if (!met) process.exitCode = 1;
+    },
     (error) => {
       console.error(error);
       process.exit(1);
