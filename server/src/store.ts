@@ -65,6 +65,7 @@ export class Store {
   private batch: Batch | undefined;
   /** Started with the first commit, so a store that only reads never starts one. */
   private checkpointer: Worker | undefined;
+  private checkpointerTried = false;
 
   constructor(readonly dir: string) {
     fs.mkdirSync(dir, { recursive: true });
@@ -126,12 +127,16 @@ export class Store {
     this.batch = undefined;
     try {
       this.db.exec('COMMIT');
-      this.checkpointer ??= startCheckpointer(path.join(this.dir, DATABASE));
-      batch.resolve();
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
       this.forgetCached();
       batch.reject(error);
+      return;
+    }
+    batch.resolve();
+    if (!this.checkpointerTried) {
+      this.checkpointerTried = true;
+      this.checkpointer = startCheckpointer(path.join(this.dir, DATABASE));
     }
   }
 
@@ -233,7 +238,12 @@ export class Store {
       const full = path.join(this.dir, file);
       if (done.get(file) === undefined) {
         // A damaged file is a loud failure: starting without its records would lose them.
-        const parsed: unknown = JSON.parse(fs.readFileSync(full, 'utf8'));
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(fs.readFileSync(full, 'utf8'));
+        } catch (error) {
+          throw new Error(`Cannot import ${full}: ${(error as Error).message}`);
+        }
         if (!Array.isArray(parsed) || !parsed.every(isRecord)) {
           throw new Error(`${full} does not hold a JSON array of records`);
         }
@@ -335,13 +345,20 @@ export class Collection<T extends object> {
   }
 }
 
-function startCheckpointer(file: string): Worker {
-  const worker = new Worker(path.join(__dirname, 'checkpointer.js'), { workerData: { file } });
-  // It must never keep the process alive, and its failure costs speed only: this thread's own
-  // checkpoints go on.
-  worker.unref();
-  worker.on('error', (error) => console.error('The checkpointer stopped:', error));
-  return worker;
+/**
+ * Its failure costs speed only (this thread's own checkpoints go on), so it is reported and never
+ * fails a write.
+ */
+function startCheckpointer(file: string): Worker | undefined {
+  try {
+    const worker = new Worker(path.join(__dirname, 'checkpointer.js'), { workerData: { file } });
+    worker.unref(); // it must never keep the process alive
+    worker.on('error', (error) => console.error('The checkpointer stopped:', error));
+    return worker;
+  } catch (error) {
+    console.error('The checkpointer did not start:', error);
+    return undefined;
+  }
 }
 
 function isRecord(value: unknown): value is object {
