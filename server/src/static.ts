@@ -38,6 +38,25 @@ const COMPRESSIBLE =
 const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/**
+ * The app's Content-Security-Policy as this server sends it: our own scripts only (no inline
+ * script, no eval), inline styles because Ionic sets them on its elements, requests to this
+ * server alone (it is the API and the link service), pictures from here and https: portraits,
+ * and no framing. index.html carries the same policy for the phone build, with the lender's hosts.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: https:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -227,6 +246,7 @@ async function makeAsset(file: string, body: Buffer): Promise<Asset> {
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
   };
+  if (type.startsWith('text/html')) common['Content-Security-Policy'] = APP_CSP;
   if (compressible) common['Vary'] = 'Accept-Encoding';
   const variant = (encoding: Encoding, data: Buffer): Variant => {
     const etag = encoding === 'identity' ? `"${hash}"` : `"${hash}-${encoding}"`;

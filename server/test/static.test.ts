@@ -35,6 +35,21 @@ describe('the built app', () => {
     assert.equal((await suite.started.call('GET', '/main.js')).text, 'console.log("app");\n');
   });
 
+  it('sends the app under its Content-Security-Policy, and nothing is sniffed', async () => {
+    const page = await suite.started.call('GET', '/tab/contact');
+    const policy = String(page.headers['content-security-policy']);
+    assert.match(policy, /script-src 'self'(;|$)/);
+    assert.match(policy, /connect-src 'self'(;|$)/);
+    assert.match(policy, /frame-ancestors 'none'/);
+    assert.doesNotMatch(policy, /unsafe-eval/);
+    for (const url of ['/', '/main.js']) {
+      assert.equal(
+        (await suite.started.call('GET', url)).headers['x-content-type-options'],
+        'nosniff',
+      );
+    }
+  });
+
   it('answers index.html, never cached, for paths that name no file', async () => {
     for (const url of ['/', '/tab/contact', '/start?link=AbC123', '/missing.png', '/assets/']) {
       const answer = await suite.started.call('GET', url);
