@@ -3,11 +3,19 @@ import { buildTarget } from '../environments/build-target';
 /** The backends the app can be built against. */
 export type EnvironmentName = 'prod' | 'dev' | 'local';
 
+/**
+ * The local backend serves the app too, so app and API share one origin: whatever port it was
+ * started on (browser journeys run their own on other ports).
+ */
+const localOrigin =
+  typeof location !== 'undefined' && /^http:\/\/localhost:\d+$/.test(location.origin)
+    ? location.origin
+    : 'http://localhost:8443';
+
 export const baseUrls: Readonly<Record<EnvironmentName, string>> = {
   prod: 'https://api.quillmark.com',
   dev: 'https://api.dev.quillmark.com',
-  // The local backend serves the app too, so app and API share one origin.
-  local: 'http://localhost:8443',
+  local: localOrigin,
 };
 
 /** Any name we do not know builds against production, never against nothing. */
@@ -62,7 +70,7 @@ export const storagePrefix = 'qm-loans';
 export const linkServiceUrls: Readonly<Record<EnvironmentName, string>> = {
   prod: 'https://links.quillmark.com/links',
   dev: 'https://links.dev.quillmark.com/links',
-  local: 'http://localhost:8443/links',
+  local: `${localOrigin}/links`,
 };
 
 export const linkServiceUrl = linkServiceUrls[targetEnvironment];
