@@ -2,7 +2,9 @@ import { bridgeCalls, expect, pressBackKey, test } from '../helpers/app';
 
 test('the app opens on its start screen and sets the phone up', async ({ page }, testInfo) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Welcome to Quillmark' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Are you currently working with a Quillmark Loan Officer?' }),
+  ).toBeVisible();
 
   const ios = testInfo.project.name === 'iphone';
   await expect
@@ -19,7 +21,9 @@ test('the app opens on its start screen and sets the phone up', async ({ page },
 
 test('the back key on the start screen ends the app', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Welcome to Quillmark' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Are you currently working with a Quillmark Loan Officer?' }),
+  ).toBeVisible();
   await expect
     .poll(async () => (await bridgeCalls(page)).map((c) => c.name))
     .toContain('splash.hide');

@@ -1,7 +1,7 @@
 import { cached, expect, test } from '../helpers/app';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-const WELCOME = { name: 'Welcome to Quillmark' };
+const QUESTION = { name: 'Are you currently working with a Quillmark Loan Officer?' };
 
 test.describe('start-up', () => {
   test('a first start registers one user; a restart registers none and starts a new session', async ({
@@ -21,7 +21,7 @@ test.describe('start-up', () => {
     expect(firstSession).toMatch(UUID);
 
     await page.reload();
-    await expect(page.getByRole('heading', WELCOME)).toBeVisible();
+    await expect(page.getByRole('heading', QUESTION)).toBeVisible();
     await expect.poll(() => cached(page, 'session-id')).not.toBe(firstSession);
     expect(await cached(page, 'session-id')).toMatch(UUID);
     expect(await backend.requests({ method: 'POST', path: '/v2/users' })).toHaveLength(1);
@@ -61,15 +61,15 @@ test.describe('start-up', () => {
       };
     });
     await page.goto('/');
-    await expect(page.getByRole('heading', WELCOME)).toBeVisible();
+    await expect(page.getByRole('heading', QUESTION)).toBeVisible();
 
-    // The session id and both registration attempts try to store something.
+    // The session id, both registration attempts and the finder's officer list try to store something.
     await expect
       .poll(() =>
         page.evaluate(() => (window as unknown as { refusedWrites: number }).refusedWrites),
       )
-      .toBe(3);
-    await expect.poll(async () => (await backend.requests({ path: '/v1/logs' })).length).toBe(3);
+      .toBe(4);
+    await expect.poll(async () => (await backend.requests({ path: '/v1/logs' })).length).toBe(4);
     for (const report of await backend.requests({ path: '/v1/logs' })) {
       expect(report.body).toMatchObject({
         level: 'error',
@@ -78,6 +78,6 @@ test.describe('start-up', () => {
       });
       expect((report.body as { data: object }).data).toEqual({});
     }
-    await expect(page.getByRole('heading', WELCOME)).toBeVisible();
+    await expect(page.getByRole('heading', QUESTION)).toBeVisible();
   });
 });

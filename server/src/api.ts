@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError } from './http.js';
+import { addOfficerRoutes } from './officers.js';
 import type { Router } from './router.js';
 import type { SeedData } from './seed.js';
 import type { Store } from './store.js';
@@ -37,21 +38,21 @@ export interface LogRecord {
 export interface ApiDeps {
   store: Store;
   seed: SeedData;
+  /** The server's public address, for addresses it hands out. */
+  publicUrl: () => string;
 }
 
 /**
  * The lender's REST API as the app calls it. Every endpoint the app uses has its route here; those
  * without a handler yet answer 501 until they are built.
  */
-export function addApiRoutes(router: Router, { store }: ApiDeps): void {
+export function addApiRoutes(router: Router, { store, seed, publicUrl }: ApiDeps): void {
   const users = store.collection<UserRecord>('users');
   const logs = store.collection<LogRecord>('logs');
 
+  addOfficerRoutes(router, { seed, publicUrl });
+
   router
-    .add('GET', '/v1/loanofficers')
-    .add('GET', '/v1/loanofficers/default')
-    .add('GET', '/v1/loanofficers/:id')
-    .add('GET', '/v1/scenarios')
     .add('GET', '/v1/default-scenario')
     .add('GET', '/v1/credit-score-list')
     .add('GET', '/v1/property-type-list')

@@ -11,6 +11,7 @@ import {
   sendJson,
 } from './http.js';
 import { addLinkRoutes } from './links.js';
+import { servePortrait } from './officers.js';
 import { Router } from './router.js';
 import { SeedData } from './seed.js';
 import { serveStatic } from './static.js';
@@ -66,12 +67,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const store = new Store(dataDir);
   if (test) store.clear();
-  const seed = new SeedData(path.resolve(options.seedDir ?? path.join(SERVER_ROOT, 'data')));
+  const seedDir = path.resolve(options.seedDir ?? path.join(SERVER_ROOT, 'data'));
+  const seed = new SeedData(seedDir);
   const control = new TestControl();
 
   let publicUrl = '';
   const router = new Router();
-  addApiRoutes(router, { store, seed });
+  addApiRoutes(router, { store, seed, publicUrl: () => publicUrl });
   addLinkRoutes(router, store, () => publicUrl);
   if (test) addTestRoutes(router, control, store, seed);
 
@@ -93,7 +95,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const search = mark < 0 ? '' : url.slice(mark + 1);
     const area = areaOf(rawPath);
 
-    if (area === 'app') return serveStatic(req, res, appDir, rawPath);
+    if (area === 'app') {
+      if (method === 'GET' && servePortrait(seedDir, rawPath, res)) return;
+      return serveStatic(req, res, appDir, rawPath);
+    }
     if (area === 'test' && !test) {
       return sendJson(res, 404, { message: `No such endpoint: ${method} ${rawPath}` });
     }

@@ -6,10 +6,6 @@ describe('API routing', () => {
   const suite = serverForSuite({ bodyLimit: 1024 });
 
   const notBuiltYet: [string, string][] = [
-    ['GET', '/v1/loanofficers'],
-    ['GET', '/v1/loanofficers/default'],
-    ['GET', '/v1/loanofficers/17'],
-    ['GET', '/v1/scenarios?loanOfficerId=17&key=purchase'],
     ['GET', '/v1/default-scenario'],
     ['GET', '/v1/credit-score-list'],
     ['GET', '/v1/property-type-list'],

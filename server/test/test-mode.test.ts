@@ -100,7 +100,7 @@ describe('test mode', () => {
         assert.equal(answer.text, '{"id": 3,', url);
         assert.equal(answer.headers['content-type'], 'application/json');
       }
-      assert.equal((await suite.started.call('GET', '/v1/scenarios')).status, 501, 'other paths');
+      assert.equal((await suite.started.call('GET', '/v1/scenarios')).status, 400, 'other paths');
       assert.equal(
         (await suite.started.call('POST', '/v1/loanofficers')).status,
         405,
@@ -191,7 +191,7 @@ describe('test mode', () => {
       }
       assert.equal(
         (await suite.started.call('GET', '/v1/scenarios')).status,
-        501,
+        400,
         'none was armed',
       );
     });
@@ -210,7 +210,7 @@ describe('test mode', () => {
     assert.deepEqual(records(suite.fixture.dataDir, 'users'), []);
     const code = new URL(url).searchParams.get('link');
     assert.equal((await suite.started.call('GET', `/links/${code}`)).status, 404);
-    assert.equal((await suite.started.call('GET', '/v1/scenarios')).status, 501);
+    assert.equal((await suite.started.call('GET', '/v1/scenarios')).status, 400);
   });
 
   it('replaces a seed collection only under a plain name and with JSON', async () => {

@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonContent, IonSpinner } from '@ionic/angular';
+import { Router } from '@angular/router';
+import { IonButton, IonContent } from '@ionic/angular';
 
+import { FindLoanOfficerController } from '../components/find-loan-officer/find-loan-officer.component';
+import { FinderHandles } from '../components/find-loan-officer/finder-handles';
 import { UserService } from '../components/user.service';
 import { DEVICE, SPLASH_SCREEN } from '../platform/platform';
 
@@ -8,12 +11,13 @@ import { DEVICE, SPLASH_SCREEN } from '../platform/platform';
 const SPLASH_DELAY_MS = 250;
 
 /**
- * The first screen. Until the loan-officer question is built it only finds out whether an officer
- * is known, as that screen will, and shows a welcome.
+ * The first screen: asks a user whose loan officer is not known yet whether they work with one,
+ * and goes straight to the contact screen for everyone else. A kept screen.
  */
 @Component({
   selector: 'qm-start',
-  imports: [IonContent, IonSpinner],
+  imports: [IonContent, IonButton, FindLoanOfficerController],
+  providers: [FinderHandles],
   templateUrl: './start.page.html',
   styleUrl: './start.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,14 +26,31 @@ export class StartController implements OnInit {
   private readonly user = inject(UserService);
   private readonly device = inject(DEVICE);
   private readonly splash = inject(SPLASH_SCREEN);
+  private readonly router = inject(Router);
+  private readonly finders = inject(FinderHandles);
 
-  protected readonly decided = signal(false);
+  /** True exactly when no officer id is known, once that has been found out. */
+  protected readonly asking = signal(false);
 
   async ngOnInit(): Promise<void> {
-    await this.user.getLoanOfficerId();
-    this.decided.set(true);
-    if (this.device.onPhone) {
-      setTimeout(() => void this.splash.hide(), SPLASH_DELAY_MS);
+    const id = await this.user.getLoanOfficerId();
+    const ask = !Number.isInteger(id);
+    this.asking.set(ask);
+    if (!ask) {
+      void this.router.navigateByUrl('/tab/contact', { replaceUrl: true });
     }
+    if (this.device.onPhone) {
+      setTimeout(() => void this.splash.hide().catch(() => undefined), SPLASH_DELAY_MS);
+    }
+  }
+
+  protected findOfficer(): void {
+    this.finders.get('modal')?.show();
+  }
+
+  protected noOfficer(): void {
+    // The choice is in the cache at once; the backend hears of it in the background.
+    void this.user.selectLoanOfficer(0).catch(() => undefined);
+    void this.router.navigateByUrl('/tab/contact');
   }
 }

@@ -35,7 +35,7 @@ const SLOT_TABS: Readonly<Record<string, string>> = {
 export class TabsController implements OnInit {
   private readonly loanOfficers = inject(LoanOfficerService);
   private readonly navigation = inject(NavigationService);
-  private readonly tabBar = viewChild.required(IonTabBar, { read: ElementRef });
+  private readonly tabBar = viewChild(IonTabBar, { read: ElementRef });
 
   protected readonly android = inject(DEVICE).id === 'android';
 
@@ -49,9 +49,19 @@ export class TabsController implements OnInit {
       this.navigation.state();
       this.markSelectedTab();
     });
+    // A new officer was chosen: the shell resolves it afresh.
+    effect(() => {
+      if (this.navigation.reloads() > 0) {
+        this.resolveOfficer();
+      }
+    });
   }
 
   ngOnInit(): void {
+    this.resolveOfficer();
+  }
+
+  private resolveOfficer(): void {
     void this.loanOfficers.get().then((officer) => this.loanOfficer.set(officer));
   }
 
@@ -65,7 +75,9 @@ export class TabsController implements OnInit {
    */
   protected markSelectedTab(): void {
     const slot = this.navigation.slotOf(this.navigation.state());
-    const bar = this.tabBar().nativeElement as HTMLIonTabBarElement;
-    bar.selectedTab = slot ? SLOT_TABS[slot] : undefined;
+    const bar = this.tabBar()?.nativeElement as HTMLIonTabBarElement | undefined;
+    if (bar) {
+      bar.selectedTab = slot ? SLOT_TABS[slot] : undefined;
+    }
   }
 }

@@ -52,9 +52,17 @@ export class NavigationService {
     await this.navCtrl.navigateBack(locationOf(history[index - 1]));
   }
 
-  /** Forgets every slot's history, for a fresh start of the tab shell. */
-  reset(): void {
+  /** Counts the fresh starts of the tab shell, so it can resolve the officer again. */
+  readonly reloads = signal(0);
+
+  /**
+   * Opens the contact screen on a fresh tab shell: every slot's history is forgotten and the shell
+   * and the contact screen resolve the loan officer again.
+   */
+  async reloadTabs(): Promise<void> {
     this.histories.clear();
+    this.reloads.update((count) => count + 1);
+    await this.router.navigateByUrl('/tab/contact');
   }
 
   private record(name: string): void {

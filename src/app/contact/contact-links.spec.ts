@@ -1,0 +1,18 @@
+import { mailtoUrl, smsUrl, telUrl } from './contact-links';
+
+describe('contact links', () => {
+  it.each([
+    [telUrl('312-555-0101'), 'tel:312-555-0101'],
+    [telUrl('+1 (312) 555-0101'), 'tel:%2B1%20(312)%20555-0101'],
+    [smsUrl('312-555-0101?body=hi&x=1'), 'sms:312-555-0101%3Fbody%3Dhi%26x%3D1'],
+    [smsUrl('312-555-0101,312-555-0199'), 'sms:312-555-0101%2C312-555-0199'],
+    [mailtoUrl('jo@quillmark.com'), 'mailto:jo@quillmark.com'],
+    [mailtoUrl('jo@q.com?cc=eve@x.com'), 'mailto:jo@q.com%3Fcc%3Deve@x.com'],
+    [mailtoUrl('jo@q.com\nbcc:eve@x.com'), 'mailto:jo@q.com%0Abcc%3Aeve@x.com'],
+    [mailtoUrl('jo@q.com;eve@x.com'), 'mailto:jo@q.com%3Beve@x.com'],
+    [telUrl(undefined), 'tel:'],
+    [mailtoUrl(42), 'mailto:'],
+  ])('%s is %s', (built, expected) => {
+    expect(built).toBe(expected);
+  });
+});
