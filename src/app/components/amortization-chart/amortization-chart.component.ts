@@ -35,6 +35,9 @@ Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearS
 /** The chart is filled this long after it is created. */
 const FILL_DELAY_MS = 10;
 
+const TOOLTIP_WIDTH = 170;
+const TOOLTIP_CLEARANCE = 78;
+
 const BALANCE_RGB = '1, 147, 184';
 const PAID_RGB = '43, 183, 109';
 
@@ -173,9 +176,9 @@ export class AmortizationChartController implements AfterViewInit, OnDestroy {
     this.tooltip.set({
       title: model.title.join(' '),
       lines: model.body.flatMap((part) => part.lines),
-      // Kept inside the chart: the box opens to the left of points on the right half.
-      left: Math.min(model.caretX, Math.max(0, width - 170)),
-      top: Math.max(0, model.caretY - 70),
+      // Above the point and inside the chart, so it never hides the point it describes.
+      left: Math.max(0, Math.min(model.caretX - TOOLTIP_WIDTH / 2, width - TOOLTIP_WIDTH)),
+      top: model.caretY > TOOLTIP_CLEARANCE ? model.caretY - TOOLTIP_CLEARANCE : model.caretY + 12,
     });
   }
 
