@@ -11,7 +11,7 @@ import {
 import { IonInput } from '@ionic/angular';
 
 import { CaretAtEndDirective } from '../../components/caret-at-end.directive';
-import { Amount, hasValue } from '../calculator-math';
+import { Amount } from '../calculator-math';
 import { editText, readFieldText } from './field-input';
 
 let nextId = 0;
@@ -20,7 +20,7 @@ let nextId = 0;
  * A number field of the calculators. While it lacks the focus it shows the model's value in
  * display form; with the focus it shows the raw number to edit. The value goes to the model only
  * when the field loses the focus. Text that is no number within the bounds stays in the field,
- * marked, with a line saying what to enter, and the model's input is left without a value.
+ * marked, with a line saying what to enter, until a valid value is typed or the slider moves.
  */
 @Component({
   selector: 'qm-calculator-field',
@@ -62,8 +62,8 @@ export class CalculatorFieldComponent {
   /** Money fields ask for digits only; rates and percents for a decimal point too. */
   readonly keypad = input<'numeric' | 'decimal'>('numeric');
 
-  /** A new value for the model, when the field is left with changed text; null when invalid. */
-  readonly valueChange = output<Amount>();
+  /** A new value for the model, when the field is left with a changed valid value. */
+  readonly valueChange = output<number>();
 
   protected readonly messageId = `qm-field-message-${nextId++}`;
   private readonly focused = signal(false);
@@ -80,8 +80,8 @@ export class CalculatorFieldComponent {
     // A value that arrives from elsewhere (the slider, a linked field, the officer's defaults)
     // replaces whatever was wrong here.
     effect(() => {
-      const value = this.value();
-      if (hasValue(value) && !untracked(this.focused)) {
+      this.value();
+      if (!untracked(this.focused)) {
         this.typed.set(undefined);
         this.message.set(undefined);
       }
@@ -113,8 +113,9 @@ export class CalculatorFieldComponent {
       show: this.showBound(),
     });
     if (entry.kind === 'invalid') {
+      // The model keeps its last good value, so no figure goes blank or turns to NaN; the field
+      // keeps what was typed and says what it takes.
       this.message.set(entry.message);
-      this.valueChange.emit(null);
       return;
     }
     this.typed.set(undefined);

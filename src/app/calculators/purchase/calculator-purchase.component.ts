@@ -42,8 +42,10 @@ export class CalculatorPurchaseController implements OnInit {
   readonly showAdvancedOptions = signal(false);
 
   protected readonly dollars = formatDollars;
-  protected readonly percent1 = (value: Amount | undefined) => withUnit(formatNumber(value, 1), '%');
-  protected readonly percent3 = (value: Amount | undefined) => withUnit(formatNumber(value, 3), '%');
+  protected readonly percent1 = (value: Amount | undefined) =>
+    withUnit(formatNumber(value, 1), '%');
+  protected readonly percent3 = (value: Amount | undefined) =>
+    withUnit(formatNumber(value, 3), '%');
   protected readonly position = sliderPosition;
   protected readonly withUnit = withUnit;
 
@@ -134,8 +136,13 @@ export class CalculatorPurchaseController implements OnInit {
   }
 
   /** Slider moves pass each value as the handle moves. */
-  protected slide(event: Event, set: (value: number) => void, decimals = 0): void {
-    const value = sliderValue(event, decimals);
+  protected slide(
+    event: Event,
+    set: (value: number) => void,
+    shown: Amount | undefined,
+    decimals = 0,
+  ): void {
+    const value = sliderValue(event, shown, decimals);
     if (value !== undefined) set.call(this, value);
   }
 }

@@ -53,7 +53,8 @@ export class CalculatorRefinanceController {
   protected readonly pickerId = `qm-loan-start-${nextId++}`;
 
   protected readonly dollars = formatDollars;
-  protected readonly percent3 = (value: Amount | undefined) => withUnit(formatNumber(value, 3), '%');
+  protected readonly percent3 = (value: Amount | undefined) =>
+    withUnit(formatNumber(value, 3), '%');
   protected readonly position = sliderPosition;
 
   protected startMonth(): string | undefined {
@@ -93,8 +94,13 @@ export class CalculatorRefinanceController {
     if (typeof months === 'number') this.refinance().newLoan.loanTerm = months;
   }
 
-  protected slide(event: Event, set: (value: number) => void, decimals = 0): void {
-    const value = sliderValue(event, decimals);
+  protected slide(
+    event: Event,
+    set: (value: number) => void,
+    shown: Amount | undefined,
+    decimals = 0,
+  ): void {
+    const value = sliderValue(event, shown, decimals);
     if (value !== undefined) set.call(this, value);
   }
 }

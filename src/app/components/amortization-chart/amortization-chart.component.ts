@@ -77,10 +77,7 @@ export class AmortizationChartController implements AfterViewInit, OnDestroy {
       type: 'line',
       data: {
         labels: [...INITIAL_LABELS],
-        datasets: [
-          this.dataset('Balance', BALANCE_RGB),
-          this.dataset('Paid Over Time', PAID_RGB),
-        ],
+        datasets: [this.dataset('Balance', BALANCE_RGB), this.dataset('Paid Over Time', PAID_RGB)],
       },
       options: {
         responsive: true,
