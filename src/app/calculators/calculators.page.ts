@@ -18,7 +18,8 @@ import { AmortizationChartController } from '../components/amortization-chart/am
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
 import { ShareEmailController } from '../components/share-email/share-email.component';
 import { ShareTextController } from '../components/share-text/share-text.component';
-import { CalculatorShare, PickedContact, ShareService } from '../contact/share.service';
+import { PickedContact } from '../components/pick-contact/picked-contact';
+import { CalculatorShare, ShareService } from '../contact/share.service';
 import { CalculatorService } from './calculator.service';
 import { Purchase } from './purchase';
 import { CalculatorPurchaseController } from './purchase/calculator-purchase.component';
@@ -126,6 +127,10 @@ export class CalculatorsController {
     }
   }
 
+  /** The share forms' submit actions. */
+  protected readonly sendEmail = () => this.send('email');
+  protected readonly sendText = () => this.send('text');
+
   /** Shares the active calculator's result; the share forms call it once their field is valid. */
   async send(method: ShareMethod): Promise<void> {
     const calculator = this.calculatorTabActive();
@@ -133,7 +138,7 @@ export class CalculatorsController {
     const contact = this.contact();
     const template = model?.toTemplate(method);
     const share: CalculatorShare = {
-      scenario: model?.toScenario() as CalculatorShare['scenario'],
+      scenario: model?.toScenario() as unknown as CalculatorShare['scenario'],
       template: template as CalculatorShare['template'],
       method,
       calculator,

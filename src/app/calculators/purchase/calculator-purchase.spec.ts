@@ -13,7 +13,7 @@ const SLIDERS: Record<string, string> = {
   'Interest Rate': 'interestRate',
 };
 
-function setUp(defaults: Promise<PurchaseDefaults> = new Promise(() => undefined)) {
+function setUp(defaults = new Promise<PurchaseDefaults>(() => undefined)) {
   TestBed.configureTestingModule({
     providers: [{ provide: PURCHASE_DEFAULTS_SOURCE, useValue: () => defaults }],
   });

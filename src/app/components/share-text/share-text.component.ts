@@ -1,7 +1,7 @@
 // Stand-in until the share forms land.
-import { Component, input, model, output } from '@angular/core';
+import { Component, input, model } from '@angular/core';
 
-import { PickedContact } from '../../contact/share.service';
+import { PickedContact } from '../pick-contact/picked-contact';
 
 @Component({
   selector: 'qm-share-text',
@@ -17,13 +17,12 @@ import { PickedContact } from '../../contact/share.service';
   </form>`,
 })
 export class ShareTextController {
-  readonly buttonText = input('');
-  readonly contact = model<PickedContact | undefined>(undefined);
-  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
-  readonly onClick = output<void>();
+  readonly buttonText = input('Send');
+  readonly onClick = input<() => unknown>();
+  readonly contact = model<PickedContact | undefined>();
 
   protected submit(event: Event): void {
     event.preventDefault();
-    if (this.contact()?.phone) this.onClick.emit();
+    if (this.contact()?.phone) this.onClick()?.();
   }
 }
