@@ -34,7 +34,11 @@ export async function typeInto(page: Page, name: string, text: string): Promise<
   await input.blur();
 }
 
-/** Drags a slider's handle to the place of a value, past Ionic's drag threshold and back. */
+/**
+ * Drags a slider's handle to a value, past Ionic's drag threshold and back. A pointer lands on
+ * whole pixels, and a step of these sliders can be narrower than one, so the drag ends on the
+ * nearest reachable value and the arrow keys then take the handle the last step or two.
+ */
 export async function dragSlider(
   page: Page,
   name: string,
@@ -48,17 +52,21 @@ export async function dragSlider(
     .filter({ has: knob })
     .locator('.range-slider')
     .boundingBox())!;
-  // A quarter step past the value, so the handle snaps to it whatever the pixel rounding.
-  const target = bar.x + ((value - min + step / 4) / (max - min)) * bar.width;
+  const start = handle.x + handle.width / 2;
+  const target = bar.x + ((value - min) / (max - min)) * bar.width;
   const y = handle.y + handle.height / 2;
-  await page.mouse.move(handle.x + handle.width / 2, y);
+  await page.mouse.move(start, y);
   await page.mouse.down();
-  const far = target + (target > handle.x ? 40 : -40);
-  for (let step = 1; step <= 8; step++) {
-    await page.mouse.move(handle.x + handle.width / 2 + ((far - handle.x) * step) / 8, y);
-  }
+  const far = target + (target > start ? 40 : -40);
+  await page.mouse.move(far, y, { steps: 8 });
   await page.mouse.move(target, y, { steps: 4 });
   await page.mouse.up();
+  for (let i = 0; i < 3; i++) {
+    const now = Number(await knob.getAttribute('aria-valuenow'));
+    if (Math.abs(now - value) < step / 2) return;
+    await knob.press(now < value ? 'ArrowRight' : 'ArrowLeft');
+  }
+  await expect(knob).toHaveAttribute('aria-valuenow', String(value));
 }
 
 /** How many pixels of the header's doughnut are drawn in a colour, e.g. "#fba800". */
@@ -93,6 +101,7 @@ export async function scrollContent(page: Page, top: number): Promise<void> {
 
 /** Picks a loan term in one of the term pickers. */
 export async function pickTerm(page: Page, picker: string, term: string): Promise<void> {
-  await termPicker(page, picker).click();
+  // The select's own button lies under its host, which takes the tap.
+  await termPicker(page, picker).click({ force: true });
   await page.getByRole('radio', { name: term }).click();
 }

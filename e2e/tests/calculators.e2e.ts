@@ -35,7 +35,7 @@ test.describe('purchase calculator', () => {
     await expect(field(page, 'Down Payment amount')).toHaveValue('$70,000');
     await expect(field(page, 'Interest Rate')).toHaveValue('4.000%');
     await expect(page.getByText('Loan Amount: $280,000')).toBeVisible();
-    await expect(termPicker(page, 'Loan Type')).toContainText('30 Year Fixed');
+    await expect(termPicker(page, 'Loan Type')).toHaveAccessibleName('Loan Type, 30 Year Fixed');
     await expect(page.getByText('Show Amortization')).toBeVisible();
     expect(await ringPixels(page, AMBER)).toBe(0);
   });
@@ -238,6 +238,7 @@ test.describe('refinance calculator', () => {
     await chooseCalculator(page, 'Refinance');
     await typeInto(page, 'New Interest Rate', '3.5');
     await pickTerm(page, 'New Loan Type', '15 year Fixed');
+    await scrollContent(page, 0);
     const summary = header(page);
     await expect(summary.getByText('Payment Increase')).toBeVisible();
     await expect(summary.getByText('$694/month')).toBeVisible();
@@ -259,7 +260,7 @@ test.describe('refinance calculator', () => {
     await openCalculators(page);
     await chooseCalculator(page, 'Refinance');
     await pickTerm(page, 'Current Loan Type', '10 year Fixed');
-    await page.getByRole('button', { name: 'Loan Start Date' }).click();
+    await page.getByRole('group', { name: 'Loan Start Date' }).getByRole('button').click();
     const year = String(new Date().getFullYear() - 11);
     await page.locator('ion-picker-column-option').filter({ hasText: year }).click();
     await page.getByRole('button', { name: 'Done' }).click();
