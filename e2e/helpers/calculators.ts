@@ -104,4 +104,5 @@ export async function pickTerm(page: Page, picker: string, term: string): Promis
   // The select's own button lies under its host, which takes the tap.
   await termPicker(page, picker).click({ force: true });
   await page.getByRole('radio', { name: term }).click();
+  await expect(page.getByRole('radio', { name: term })).toHaveCount(0);
 }

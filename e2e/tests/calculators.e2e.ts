@@ -204,11 +204,15 @@ test.describe('calculator screen', () => {
     await page.getByRole('button', { name: 'Show Amortization' }).click();
     const chart = page.getByRole('img', { name: /Loan amortization chart, 7 points/ });
     await expect(chart).toBeVisible();
-    // The first "Paid Over Time" point sits at the left end of the x axis, on the zero line.
+    // The first "Paid Over Time" point sits at the left end of the zero line, near the bottom.
+    // Sweeping from the left, a touch reaches it before any other point.
     const box = (await chart.boundingBox())!;
     const tooltip = page.getByRole('status');
-    for (let x = box.x + 30; x < box.x + 120 && !(await tooltip.isVisible()); x += 6) {
-      await page.mouse.move(x, box.y + box.height - 28);
+    sweep: for (let x = box.x + 10; x < box.x + 120; x += 4) {
+      for (let y = box.y + box.height - 10; y > box.y + box.height - 60; y -= 5) {
+        await page.mouse.move(x, y);
+        if (await tooltip.isVisible()) break sweep;
+      }
     }
     await expect(tooltip).toContainText('Loan Start');
   });
