@@ -1,8 +1,8 @@
 // Shared steps of the project's commands: keep dependencies current, run a command, find Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import chromiumLookup from './find-chromium.cjs';
@@ -20,10 +20,27 @@ function lockHash() {
     .digest('hex');
 }
 
-/** Installs exactly what the lock file says when node_modules is missing or older than it. */
+/**
+ * True when node_modules holds what the lock file asks for: npm's own record of the install
+ * (node_modules/.package-lock.json) has every package that is not optional, at its locked
+ * version. So a plain `npm ci` or `npm install` counts, not only our own.
+ */
+function installedAsLocked() {
+  const installedFile = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(installedFile)) {
+    return false;
+  }
+  const wanted = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {};
+  const installed = JSON.parse(readFileSync(installedFile, 'utf8')).packages ?? {};
+  return Object.entries(wanted).every(
+    ([name, entry]) => name === '' || entry.optional || installed[name]?.version === entry.version,
+  );
+}
+
+/** Installs exactly what the lock file says when node_modules is missing or differs from it. */
 export function ensureDependencies() {
   const hash = lockHash();
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) {
+  if ((existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) || installedAsLocked()) {
     return;
   }
   console.log('Installing dependencies (npm ci)...');
@@ -55,6 +72,43 @@ export { findChromium };
 
 export function buildApp(configuration) {
   run(npx('ng'), ['build', '--configuration', configuration]);
+}
+
+/** A hash of everything a build of the app is made from. */
+function appSourcesHash() {
+  const hash = createHash('sha256');
+  const add = (path) => {
+    const info = statSync(path);
+    if (info.isDirectory()) {
+      for (const name of readdirSync(path).sort()) add(join(path, name));
+    } else {
+      hash.update(relative(root, path)).update(readFileSync(path));
+    }
+  };
+  for (const input of [
+    'src',
+    'public',
+    'angular.json',
+    'tsconfig.json',
+    'tsconfig.app.json',
+    'package-lock.json',
+  ]) {
+    const path = join(root, input);
+    if (existsSync(path)) add(path);
+  }
+  return hash.digest('hex');
+}
+
+/** Builds the app unless the last build of this configuration was made from the same sources. */
+export function buildAppWhenChanged(configuration, outputDir) {
+  const stampFile = join(root, outputDir, '.sources-hash');
+  const hash = appSourcesHash();
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) {
+    console.log(`The ${configuration} build is up to date with src/; skipping it.`);
+    return;
+  }
+  buildApp(configuration);
+  writeFileSync(stampFile, hash);
 }
 
 export function buildServer() {

@@ -26,7 +26,7 @@ describe('loan officers', () => {
     const portrait = await suite.started.call('GET', new URL(withPortrait.photoUrl!).pathname);
     assert.equal(portrait.status, 200);
     assert.equal(portrait.headers['content-type'], 'image/svg+xml');
-    assert.match(portrait.headers['content-security-policy'] ?? '', /sandbox/);
+    assert.match(String(portrait.headers['content-security-policy']), /sandbox/);
   });
 
   it('answers one officer by id, the default one, 404 for an unknown id and 400 for text', async () => {

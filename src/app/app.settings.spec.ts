@@ -26,8 +26,9 @@ describe('environments', () => {
     });
   });
 
-  it('serves local from port 8443 and keeps the gateways apart from every backend host', () => {
-    expect(new URL(baseUrls.local).port).toBe('8443');
+  it('serves local from localhost and keeps the gateways apart from every backend host', () => {
+    // The port is the page's own when a local backend served it, else 8443.
+    expect(new URL(baseUrls.local).hostname).toBe('localhost');
     const backendHosts = Object.values(baseUrls).map((url) => new URL(url).hostname);
     expect(gatewayHosts).toHaveLength(2);
     expect(gatewayHosts.filter((host) => backendHosts.includes(host))).toEqual([]);

@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -17,7 +19,8 @@ import {
   IonLabel,
   IonList,
   IonModal,
-  IonSearchbar,
+  IonInput,
+  IonIcon,
   IonToolbar,
 } from '@ionic/angular';
 
@@ -59,7 +62,8 @@ export function matchOfficers(
     IonButtons,
     IonButton,
     IonContent,
-    IonSearchbar,
+    IonInput,
+    IonIcon,
     IonList,
     IonItem,
     IonLabel,
@@ -93,6 +97,7 @@ export class FindLoanOfficerController implements OnInit, OnDestroy {
   };
 
   constructor() {
+    addIcons({ search });
     effect(() => this.publish(this.name() || this.findLoanOfficerModal() || undefined));
   }
 

@@ -1,3 +1,4 @@
+import vectors from '../../../../test-data/corpora/xss-vectors.json';
 import { sanitizeMarkup } from './sanitize';
 
 function clean(markup: unknown): string {
@@ -44,5 +45,29 @@ describe('sanitizeMarkup', () => {
 
   it.each([[null], [42], [{ license: 'x' }], [undefined]])('shows nothing for %j', (value) => {
     expect(clean(value)).toBe('');
+  });
+});
+
+describe('sanitizeMarkup against public cross-site scripting payloads', () => {
+  const ACTIVE_ELEMENTS =
+    'script, iframe, frame, frameset, object, embed, applet, form, input, button, textarea, select, ' +
+    'style, link, meta, base, svg, math, img, video, audio, source, picture, template, noscript';
+  const SAFE_LINK = /^(?:https?:|mailto:|tel:)/i;
+
+  it.each(vectors.map((v) => [v.title, v.payload]))('%s', (_title, payload) => {
+    const holder = document.createElement('div');
+    holder.append(sanitizeMarkup(payload));
+    expect(holder.querySelector(ACTIVE_ELEMENTS)).toBeNull();
+    for (const element of holder.querySelectorAll('*')) {
+      for (const { name, value } of element.attributes) {
+        expect(name).not.toMatch(/^on/i);
+        expect(['style', 'src', 'srcset', 'action', 'formaction', 'xlink:href']).not.toContain(
+          name,
+        );
+        if (name === 'href') {
+          expect(value).toMatch(SAFE_LINK);
+        }
+      }
+    }
   });
 });
