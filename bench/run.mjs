@@ -2,12 +2,16 @@
 //   - the initial bundle's transfer size (gzip) of the production build;
 //   - the median cold start in headless Chromium (4x CPU slowdown, phone viewport) until the first
 //     screen's content is visible, with a prompt backend and with one that delays every answer 3 s;
+//   - the calculator screen: the home-price drag's input-to-header time and the chart dialog's
+//     heap over 20 openings;
 //   - the calculator math timings.
 import { spawn } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
+
+import { calculatorFigures } from './calculators.mjs';
 
 import {
   buildApp,
@@ -133,6 +137,8 @@ async function main() {
         }
       }
       const slow = await coldStarts(browser, `backend answering after ${SLOW_BACKEND_MS / 1000} s`);
+      await control('/__test/reset');
+      const calculators = await calculatorFigures(browser, BASE);
       figures.push(
         {
           name: `first screen visible, ${prompt.label} (median of ${prompt.runs})`,
@@ -144,6 +150,7 @@ async function main() {
           value: slow.median,
           unit: 'ms',
         },
+        ...calculators,
       );
     } finally {
       await browser.close();
