@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError } from './http.js';
 import { addOfficerRoutes } from './officers.js';
+import { addRatesRoutes } from './rates-routes.js';
+import { addShareRoutes } from './shares.js';
 import type { Router } from './router.js';
 import type { SeedData } from './seed.js';
 import type { Store } from './store.js';
@@ -51,18 +53,9 @@ export function addApiRoutes(router: Router, { store, seed, publicUrl }: ApiDeps
   const logs = store.collection<LogRecord>('logs');
 
   addOfficerRoutes(router, { seed, publicUrl });
+  addRatesRoutes(router, { store, seed });
 
-  router
-    .add('GET', '/v1/default-scenario')
-    .add('GET', '/v1/credit-score-list')
-    .add('GET', '/v1/property-type-list')
-    .add('GET', '/v1/property-usage-list')
-    .add('GET', '/v2/loanproducts')
-    .add('POST', '/v2/loanproducts')
-    .add('GET', '/v1/counties')
-    .add('POST', '/v1/calculators/purchase/share')
-    .add('POST', '/v1/calculators/refinance/share')
-    .add('POST', '/v1/shares');
+  addShareRoutes(router, store);
 
   router.add('POST', '/v2/users', (ctx) => {
     const body = objectBody(ctx.json());

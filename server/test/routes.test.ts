@@ -5,27 +5,6 @@ import { records, serverForSuite } from './helpers.js';
 describe('API routing', () => {
   const suite = serverForSuite({ bodyLimit: 1024 });
 
-  const notBuiltYet: [string, string][] = [
-    ['GET', '/v1/default-scenario'],
-    ['GET', '/v1/credit-score-list'],
-    ['GET', '/v1/property-type-list'],
-    ['GET', '/v1/property-usage-list'],
-    ['GET', '/v2/loanproducts'],
-    ['POST', '/v2/loanproducts'],
-    ['GET', '/v1/counties?zip=90210'],
-    ['POST', '/v1/calculators/purchase/share'],
-    ['POST', '/v1/calculators/refinance/share'],
-    ['POST', '/v1/shares'],
-  ];
-  for (const [method, url] of notBuiltYet) {
-    it(`${method} ${url} has its route and answers 501 until built`, async () => {
-      const answer = await suite.started.call(method, url, method === 'POST' ? { json: {} } : {});
-      assert.equal(answer.status, 501);
-      const path = url.split('?')[0];
-      assert.deepEqual(answer.json, { message: `${method} ${path} is not available yet` });
-    });
-  }
-
   it('answers 404 JSON for unknown API paths, and never the app', async () => {
     for (const url of ['/v1/nothing', '/v2', '/v2/users/abc/extra', '/v1/loanofficers/']) {
       const answer = await suite.started.call('GET', url);

@@ -75,6 +75,15 @@ export const linkServiceUrls: Readonly<Record<EnvironmentName, string>> = {
 
 export const linkServiceUrl = linkServiceUrls[targetEnvironment];
 
+/** The app on the web, for a friend whose phone gets no referral link. */
+export const appWebUrls: Readonly<Record<EnvironmentName, string>> = {
+  prod: 'https://app.quillmark.com',
+  dev: 'https://app.dev.quillmark.com',
+  local: localOrigin,
+};
+
+export const appWebUrl = appWebUrls[targetEnvironment];
+
 /** Status bar colours of the phone set-up. */
 export const statusBarColors = { ios: '#f8f8f8', other: '#a81d23' } as const;
 

@@ -1,14 +1,69 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 
+import { LoanOfficer, LoanOfficerService } from '../components/loan-officer.service';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
+import { ContactPickerFlow } from '../components/pick-contact/pick-contact';
+import { PhoneFieldComponent } from '../components/pick-contact/phone-field.component';
+import { PickedContact } from '../components/pick-contact/picked-contact';
+import { PickerHintsComponent } from '../components/pick-contact/picker-hints.component';
+import { DEVICE } from '../platform/platform';
+import { ShareService } from './share.service';
 
-/** Placeholder until this screen is built. */
+/**
+ * Shares the app with a friend by a text message carrying a referral link to the user's officer.
+ * Every visit starts with an empty form.
+ */
 @Component({
   selector: 'qm-share',
-  imports: [NavBarComponent, IonContent],
-  template: `<qm-nav-bar title="Share" />
-    <ion-content class="ion-padding"><h1>Share</h1></ion-content>`,
+  imports: [NavBarComponent, IonContent, IonButton, PhoneFieldComponent, PickerHintsComponent],
+  templateUrl: './share.page.html',
+  styleUrl: './share.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ShareController {}
+export class ShareController implements ViewWillEnter, ViewWillLeave {
+  private readonly loanOfficers = inject(LoanOfficerService);
+  private readonly shares = inject(ShareService);
+
+  protected readonly platform = inject(DEVICE).id;
+  protected readonly officer = signal<LoanOfficer | undefined>(undefined);
+  protected readonly contact = signal<PickedContact | undefined>(undefined);
+  protected readonly submitted = signal(false);
+  protected readonly picker = new ContactPickerFlow('phone', this.contact);
+
+  protected readonly valid = computed(() => (this.contact()?.phone ?? '') !== '');
+  protected readonly heading = computed(() => {
+    const officer = this.officer();
+    return officer
+      ? `Share ${officer.displayName ?? ''}'s app with your friends, family and colleagues`
+      : '';
+  });
+
+  ionViewWillEnter(): void {
+    this.contact.set(undefined);
+    this.submitted.set(false);
+    this.picker.reset();
+    void this.loanOfficers.get().then((officer) => this.officer.set(officer));
+  }
+
+  ionViewWillLeave(): void {
+    this.picker.closePopups();
+  }
+
+  protected send(event?: Event): void {
+    event?.preventDefault();
+    if (!this.valid()) {
+      this.submitted.set(true);
+      return;
+    }
+    const recipient = this.contact();
+    if (recipient) {
+      // The screen shows nothing afterwards, whatever the outcome; the form keeps its content.
+      this.shares.contact(recipient).catch(() => undefined);
+    }
+  }
+
+  protected pickContact(): void {
+    void this.picker.pickContact();
+  }
+}

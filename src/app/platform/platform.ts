@@ -57,9 +57,21 @@ export interface AppBridge {
   onUrlOpen(listener: (url: string) => void): void;
 }
 
+/** How the phone's SMS composer treats a message. */
+export interface SmsSettings {
+  /** Line feeds of the body become line breaks of the message. */
+  readonly replaceLineBreaks: boolean;
+  /**
+   * Android only: "INTENT" hands the message to the phone's messaging app for the user to send;
+   * "" would send it without showing it.
+   */
+  readonly androidIntent: 'INTENT' | '';
+}
+
 export interface SmsMessage {
   readonly recipients: readonly string[];
   readonly body: string;
+  readonly settings?: SmsSettings;
 }
 
 export interface SmsComposer {
@@ -70,23 +82,42 @@ export interface SmsComposer {
 export interface EmailMessage {
   readonly to: readonly string[];
   readonly subject?: string;
+  /** Markup (line breaks, bold) when `isHtml`, else plain text. */
   readonly body: string;
   readonly isHtml: boolean;
 }
 
 export interface EmailComposer {
+  /** Completes when the composer is closed, whatever the user did in it. */
   open(message: EmailMessage): Promise<unknown>;
 }
 
-/** A contact as the phone's picker hands it over; the share forms take what they need. */
-export interface ContactRecord {
-  readonly name?: string;
-  readonly phoneNumbers?: readonly string[];
-  readonly emails?: readonly string[];
+/** One e-mail or phone entry of a contact, as the phone's contact list holds it. */
+export interface ContactEntry {
+  /** The entry's label, such as "home", "work" or "mobile". */
+  readonly type?: string;
+  readonly value?: string;
 }
 
+/** A contact as the phone's picker hands it over; any part may be missing. */
+export interface ContactRecord {
+  readonly displayName?: string;
+  readonly name?: { readonly formatted?: string };
+  readonly emails?: readonly ContactEntry[];
+  readonly phoneNumbers?: readonly ContactEntry[];
+}
+
+/** The picker fails with one of these numeric codes. */
+export const ContactPickerError = {
+  UNKNOWN: 0,
+  /** The user left the picker without choosing. */
+  CANCELLED: 6,
+  /** Access to the contacts has been refused. */
+  PERMISSION_DENIED: 20,
+} as const;
+
 export interface ContactPicker {
-  /** Fails with the picker's error code, e.g. 6 when the user closed it without choosing. */
+  /** Opens the phone's contact list; fails with a numeric code of `ContactPickerError`. */
   pick(): Promise<ContactRecord>;
 }
 
@@ -161,7 +192,7 @@ export const BROWSER = new InjectionToken<BrowserBridge>('BROWSER');
 export const DEEP_LINKS = new InjectionToken<DeepLinkClient>('DEEP_LINKS');
 
 /** The picker's code for "closed without choosing". */
-export const CONTACT_PICKER_CANCELLED = 6;
+export const CONTACT_PICKER_CANCELLED = ContactPickerError.CANCELLED;
 
 /** iPhone or iPad first, then Android, as the deep-link rules read the identification text. */
 export function platformFromUserAgent(userAgent: string): PlatformId {

@@ -9,6 +9,7 @@ import {
   nativeSplashScreen,
   nativeStatusBar,
 } from './native/native-platform';
+import { nativeContactPicker, nativeEmailComposer, nativeSmsComposer } from './native/native-share';
 import {
   APP_BRIDGE,
   BROWSER,
@@ -44,10 +45,15 @@ export function providePlatform(): Provider[] {
     { provide: STATUS_BAR, useValue: native ? nativeStatusBar : webStatusBar },
     { provide: SPLASH_SCREEN, useValue: native ? nativeSplashScreen : webSplashScreen },
     { provide: APP_BRIDGE, useFactory: () => (native ? nativeApp : webApp()) },
-    // The phone's own apps take sms: and mailto: addresses inside the shell too.
-    { provide: SMS_COMPOSER, useFactory: () => webSmsComposer() },
-    { provide: EMAIL_COMPOSER, useFactory: () => webEmailComposer() },
-    { provide: CONTACT_PICKER, useFactory: () => webContactPicker() },
+    { provide: SMS_COMPOSER, useFactory: () => (native ? nativeSmsComposer() : webSmsComposer()) },
+    {
+      provide: EMAIL_COMPOSER,
+      useFactory: () => (native ? nativeEmailComposer : webEmailComposer()),
+    },
+    {
+      provide: CONTACT_PICKER,
+      useFactory: () => (native ? nativeContactPicker : webContactPicker()),
+    },
     { provide: BROWSER, useFactory: () => (native ? nativeBrowser : webBrowser()) },
     { provide: DEEP_LINKS, useClass: LinkServiceClient },
     ...provideTestBridge(),

@@ -9,6 +9,7 @@ import {
   inject,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import {
   IonButton,
@@ -78,6 +79,7 @@ export class FindLoanOfficerController implements OnInit, OnDestroy {
   private readonly user = inject(UserService);
   private readonly navigation = inject(NavigationService);
   private readonly handles = inject(FinderHandles, { optional: true });
+  private readonly modal = viewChild(IonModal);
 
   readonly name = input<string | undefined>(undefined);
   readonly findLoanOfficerModal = input<string | undefined>(undefined);
@@ -142,6 +144,8 @@ export class FindLoanOfficerController implements OnInit, OnDestroy {
       // The choice stands locally whatever the backend made of it.
     }
     this.open.set(false);
+    // A tab screen stops updating once it is left, so the dialog is closed before we go.
+    await this.modal()?.dismiss();
     await this.navigation.reloadTabs();
   }
 

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -46,6 +53,7 @@ export class NavBarComponent {
   private readonly router = inject(Router);
   private readonly navigation = inject(NavigationService);
   private readonly device = inject(DEVICE);
+  private readonly popover = viewChild(IonPopover);
 
   readonly title = input('');
 
@@ -81,8 +89,10 @@ export class NavBarComponent {
     this.popoverOpen.set(false);
   }
 
-  protected openSettings(): void {
+  protected async openSettings(): Promise<void> {
     this.closePopover();
-    void this.router.navigateByUrl('/tab/settings');
+    // A tab screen stops updating once it is left, so the pop-over is closed before we go.
+    await this.popover()?.dismiss();
+    await this.router.navigateByUrl('/tab/settings');
   }
 }

@@ -35,7 +35,9 @@ export interface BridgeCall {
   readonly args: readonly unknown[];
 }
 
-export type BridgeOutcome = { readonly ok: unknown } | { readonly fail: unknown };
+/** `pending` never ends, as a composer the user leaves open. */
+export type BridgeOutcome =
+  { readonly ok: unknown } | { readonly fail: unknown } | { readonly pending: true };
 
 export interface TestBridge {
   readonly calls: BridgeCall[];
@@ -71,6 +73,9 @@ export class RecordingBridge implements TestBridge {
       queue.shift();
     }
     const outcome = next?.outcome ?? unscripted;
+    if ('pending' in outcome) {
+      return new Promise<T>(() => undefined);
+    }
     return 'ok' in outcome ? Promise.resolve(outcome.ok as T) : Promise.reject(outcome.fail);
   }
 }

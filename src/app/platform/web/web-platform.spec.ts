@@ -1,6 +1,16 @@
-import { platformFromUserAgent } from '../platform';
+import { ContactPickerError, platformFromUserAgent } from '../platform';
 import { ANDROID_AGENT, DESKTOP_AGENT, IPHONE_AGENT } from '../testing/fake-platform';
-import { webApp, webDevice, webKeyboard, webStatusBar } from './web-platform';
+import {
+  mailtoUrl,
+  smsUrl,
+  webApp,
+  webContactPicker,
+  webDevice,
+  webEmailComposer,
+  webKeyboard,
+  webSmsComposer,
+  webStatusBar,
+} from './web-platform';
 
 describe('platformFromUserAgent', () => {
   it.each([
@@ -38,5 +48,87 @@ describe('web adapters', () => {
     expect([webKeyboard.present, webStatusBar.present]).toEqual([false, false]);
     await expect(app.exit()).resolves.toBeUndefined();
     await expect(app.launchUrl()).resolves.toBe('https://app.test/?link=Ab12');
+  });
+});
+
+describe('web composers', () => {
+  // Each of these would add a recipient, a subject or a body if it reached the address raw.
+  const hostile = ['312?body=x', '312&body=x', '312,666', '312;666', '312\nbody'];
+
+  it.each(hostile)('keep the number %j one recipient of an sms: address', (number) => {
+    const url = smsUrl({ recipients: [number], body: 'Hi & bye?\nSee you' }, 'android');
+    const [to, query] = url.slice('sms:'.length).split('?');
+
+    expect(decodeURIComponent(to!)).toBe(number);
+    expect(query).toBe(`body=${encodeURIComponent('Hi & bye?\nSee you')}`);
+  });
+
+  it('put the body after "&" on an iPhone and keep a leading "+"', () => {
+    expect(smsUrl({ recipients: ['+1 312'], body: 'Hi' }, 'ios')).toBe('sms:+1%20312&body=Hi');
+  });
+
+  it.each(['ana@example.com?cc=eve@evil.test', 'ana@example.com&bcc=eve@evil.test', 'a,b;c\nd'])(
+    'keep the address %j one recipient of a mailto: address',
+    (address) => {
+      const url = new URL(
+        mailtoUrl({ to: [address], subject: 'A & B', body: 'Hi', isHtml: false }),
+      );
+
+      expect(decodeURIComponent(url.pathname)).toBe(address);
+      expect([...url.searchParams.keys()]).toEqual(['subject', 'body']);
+      expect(url.searchParams.get('subject')).toBe('A & B');
+    },
+  );
+
+  it('turn a markup body into plain text with mail line breaks', () => {
+    const url = new URL(
+      mailtoUrl({
+        to: ['ana@example.com'],
+        subject: 'Your payment',
+        body: '<b>Total: $1858</b><br>P&amp;I: $1419<br/><script>alert(1)</script>Taxes: $200',
+        isHtml: true,
+      }),
+    );
+
+    expect(url.pathname).toBe('ana@example.com');
+    expect(url.searchParams.get('body')).toBe('Total: $1858\r\nP&I: $1419\r\nTaxes: $200');
+  });
+
+  it('hand the address to the phone through the page location', async () => {
+    const win = { navigator: { userAgent: IPHONE_AGENT }, location: { href: '' } };
+
+    await webSmsComposer(win as unknown as Window).send({ recipients: ['312'], body: 'Hi' });
+    expect(win.location.href).toBe('sms:312&body=Hi');
+    await webEmailComposer(win as unknown as Window).open({
+      to: ['a@b.c'],
+      body: 'Hi',
+      isHtml: false,
+    });
+    expect(win.location.href).toBe('mailto:a@b.c?body=Hi');
+  });
+});
+
+describe('web contact picker', () => {
+  function pickerWindow(select?: () => Promise<unknown[]>): Window {
+    return { navigator: select ? { contacts: { select } } : {} } as unknown as Window;
+  }
+
+  it.each([
+    ['a browser without a picker', undefined, ContactPickerError.CANCELLED],
+    ['a picker closed without a choice', () => Promise.resolve([]), ContactPickerError.CANCELLED],
+    ['a picker that fails', () => Promise.reject(new Error('no gesture')), 0],
+  ])('fails in %s with the code %s', async (_case, select, code) => {
+    await expect(webContactPicker(pickerWindow(select)).pick()).rejects.toBe(code);
+  });
+
+  it('hands over the chosen contact as a picker record', async () => {
+    const select = () =>
+      Promise.resolve([{ name: ['Ana Diaz'], tel: ['(312) 555-1234'], email: ['ana@x.test'] }]);
+
+    await expect(webContactPicker(pickerWindow(select)).pick()).resolves.toEqual({
+      displayName: 'Ana Diaz',
+      phoneNumbers: [{ value: '(312) 555-1234' }],
+      emails: [{ value: 'ana@x.test' }],
+    });
   });
 });

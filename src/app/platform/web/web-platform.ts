@@ -2,13 +2,14 @@ import {
   AppBridge,
   BrowserBridge,
   BrowserOptions,
-  CONTACT_PICKER_CANCELLED,
   ContactPicker,
+  ContactPickerError,
   ContactRecord,
   DeviceInfo,
   EmailComposer,
   EmailMessage,
   KeyboardBridge,
+  PlatformId,
   SmsComposer,
   SmsMessage,
   SplashScreenBridge,
@@ -16,9 +17,6 @@ import {
   isWebAddress,
   platformFromUserAgent,
 } from '../platform';
-
-/** Code of the contact picker for "this device cannot pick contacts". */
-export const CONTACT_PICKER_NOT_SUPPORTED = 5;
 
 export function webDevice(win: Window = window): DeviceInfo {
   const userAgent = win.navigator.userAgent;
@@ -43,25 +41,46 @@ export function webApp(win: Window = window): AppBridge {
   };
 }
 
-export function smsUrl(message: SmsMessage): string {
-  const to = message.recipients.map((r) => encodeURIComponent(r)).join(',');
-  return `sms:${to}?body=${encodeURIComponent(message.body)}`;
+/** Percent-encodes an address so `?`, `&`, `,`, `;` or a line break stays part of it. */
+function encodeAddress(address: string, keep: RegExp): string {
+  return encodeURIComponent(address).replace(keep, decodeURIComponent);
+}
+
+/** iOS reads the body after "&", every other phone after "?". */
+export function smsUrl(message: SmsMessage, platform: PlatformId): string {
+  const to = message.recipients.map((r) => encodeAddress(r, /%2B/g)).join(',');
+  const separator = platform === 'ios' ? '&' : '?';
+  return `sms:${to}${separator}body=${encodeURIComponent(message.body)}`;
+}
+
+/** Markup of line breaks and bold text as the plain text a mailto: address can carry. */
+export function markupToText(markup: string): string {
+  const document = new DOMParser().parseFromString(markup, 'text/html');
+  document.querySelectorAll('script, style').forEach((element) => element.remove());
+  document.querySelectorAll('br').forEach((br) => br.replaceWith('\n'));
+  document.querySelectorAll('p, div, li').forEach((block) => block.append('\n'));
+  return (document.body.textContent ?? '').replace(/\n+$/, '');
 }
 
 export function mailtoUrl(message: EmailMessage): string {
-  const to = message.to.map((r) => encodeURIComponent(r)).join(',');
+  const to = message.to.map((r) => encodeAddress(r, /%40/g)).join(',');
+  const body = (message.isHtml ? markupToText(message.body) : message.body).replace(
+    /\r?\n/g,
+    '\r\n',
+  );
   const query = [
     message.subject === undefined ? '' : `subject=${encodeURIComponent(message.subject)}`,
-    `body=${encodeURIComponent(message.body)}`,
+    `body=${encodeURIComponent(body)}`,
   ].filter(Boolean);
   return `mailto:${to}?${query.join('&')}`;
 }
 
 /** The browser hands sms: and mailto: to the phone's own apps; we cannot know what happens next. */
 export function webSmsComposer(win: Window = window): SmsComposer {
+  const platform = platformFromUserAgent(win.navigator.userAgent);
   return {
     send: (message) => {
-      win.location.href = smsUrl(message);
+      win.location.href = smsUrl(message, platform);
       return Promise.resolve();
     },
   };
@@ -86,19 +105,33 @@ interface ContactsManager {
   select(properties: string[], options?: { multiple?: boolean }): Promise<BrowserContact[]>;
 }
 
-/** The Contact Picker API, where the browser has it. */
+/**
+ * The Contact Picker API, where the browser has it. A browser without one answers as if the user
+ * had closed the picker: there is nothing to fix on the user's side.
+ */
 export function webContactPicker(win: Window = window): ContactPicker {
   return {
     pick: async (): Promise<ContactRecord> => {
       const contacts = (win.navigator as Navigator & { contacts?: ContactsManager }).contacts;
       if (!contacts) {
-        throw CONTACT_PICKER_NOT_SUPPORTED;
+        throw ContactPickerError.CANCELLED;
       }
-      const [picked] = await contacts.select(['name', 'tel', 'email'], { multiple: false });
+      let picked: BrowserContact | undefined;
+      try {
+        [picked] = await contacts.select(['name', 'tel', 'email'], { multiple: false });
+      } catch {
+        throw ContactPickerError.UNKNOWN;
+      }
       if (!picked) {
-        throw CONTACT_PICKER_CANCELLED;
+        throw ContactPickerError.CANCELLED;
       }
-      return { name: picked.name?.[0], phoneNumbers: picked.tel ?? [], emails: picked.email ?? [] };
+      const entries = (values: readonly string[] | undefined) =>
+        (values ?? []).map((value) => ({ value }));
+      return {
+        displayName: picked.name?.[0],
+        phoneNumbers: entries(picked.tel),
+        emails: entries(picked.email),
+      };
     },
   };
 }

@@ -2,13 +2,19 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { licensingContent } from './content/licensing.content';
+import { LegalTextComponent } from './legal-text.component';
 
-/** Placeholder until this screen is built. */
+/** The lender's licence statements and the states it is licensed in. */
 @Component({
   selector: 'qm-licensing',
-  imports: [NavBarComponent, IonContent],
+  imports: [NavBarComponent, IonContent, LegalTextComponent],
   template: `<qm-nav-bar title="Licensing" />
-    <ion-content class="ion-padding"><h1>Licensing</h1></ion-content>`,
+    <ion-content class="ion-padding">
+      <qm-legal-text [content]="content" />
+    </ion-content>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LicensingController {}
+export class LicensingController {
+  protected readonly content = licensingContent;
+}

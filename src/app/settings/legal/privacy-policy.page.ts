@@ -2,13 +2,19 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { privacyPolicyContent } from './content/privacy-policy.content';
+import { LegalTextComponent } from './legal-text.component';
 
-/** Placeholder until this screen is built. */
+/** The lender's online privacy statement. */
 @Component({
   selector: 'qm-privacy-policy',
-  imports: [NavBarComponent, IonContent],
+  imports: [NavBarComponent, IonContent, LegalTextComponent],
   template: `<qm-nav-bar title="Privacy Policy" />
-    <ion-content class="ion-padding"><h1>Privacy Policy</h1></ion-content>`,
+    <ion-content class="ion-padding">
+      <qm-legal-text [content]="content" />
+    </ion-content>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PrivacyPolicyController {}
+export class PrivacyPolicyController {
+  protected readonly content = privacyPolicyContent;
+}

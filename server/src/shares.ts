@@ -1,0 +1,86 @@
+import { randomUUID } from 'node:crypto';
+import { HttpError } from './http.js';
+import type { Router } from './router.js';
+import type { Store } from './store.js';
+import {
+  integer,
+  nonEmptyString,
+  objectBody,
+  objectField,
+  optionalString,
+  type JsonObject,
+} from './validate.js';
+
+export const CALCULATORS = ['purchase', 'refinance'] as const;
+export type Calculator = (typeof CALCULATORS)[number];
+
+/** A calculator result the user sent by e-mail or text. */
+export interface CalculatorShareRecord {
+  shareId: string;
+  userId?: string;
+  calculator: Calculator;
+  method: 'email' | 'text';
+  recipient: string;
+  scenario: JsonObject;
+  receivedAt: string;
+}
+
+/** The app sent to a friend; `shareId` is the one its referral link carries. */
+export interface AppShareRecord {
+  shareId: string;
+  senderId?: string;
+  phoneNumber: string;
+  loanOfficerId: number;
+  receivedAt: string;
+}
+
+function method(body: JsonObject): 'email' | 'text' {
+  const value = body['method'];
+  if (value !== 'email' && value !== 'text') {
+    throw new HttpError(400, 'method must be "email" or "text"');
+  }
+  return value;
+}
+
+/** What the app tells the backend after each share. */
+export function addShareRoutes(router: Router, store: Store): void {
+  const calculatorShares = store.collection<CalculatorShareRecord>('calculator-shares');
+  const appShares = store.collection<AppShareRecord>('shares');
+
+  for (const calculator of CALCULATORS) {
+    router.add('POST', `/v1/calculators/${calculator}/share`, (ctx) => {
+      const body = objectBody(ctx.json());
+      const userId = optionalString(body, 'userId');
+      // The e-mail form names its calculator, the text form leaves it to the path.
+      const named = optionalString(body, 'calculator');
+      if (named !== undefined && named !== calculator) {
+        throw new HttpError(400, `calculator must be "${calculator}" on this path when given`);
+      }
+      const record: CalculatorShareRecord = {
+        shareId: randomUUID(),
+        ...(userId === undefined ? {} : { userId }),
+        calculator,
+        method: method(body),
+        recipient: nonEmptyString(body, 'recipient'),
+        scenario: objectField(body, 'scenario'),
+        receivedAt: new Date().toISOString(),
+      };
+      calculatorShares.insert(record);
+      return { status: 200, body: { shareId: record.shareId } };
+    });
+  }
+
+  router.add('POST', '/v1/shares', (ctx) => {
+    const body = objectBody(ctx.json());
+    const senderId = optionalString(body, 'senderId');
+    const record: AppShareRecord = {
+      shareId: nonEmptyString(body, 'shareId'),
+      ...(senderId === undefined ? {} : { senderId }),
+      phoneNumber: nonEmptyString(body, 'phoneNumber'),
+      loanOfficerId: integer(body, 'loanOfficerId', 0),
+      receivedAt: new Date().toISOString(),
+    };
+    appShares.insert(record);
+    return { status: 200, body: { shareId: record.shareId } };
+  });
+}

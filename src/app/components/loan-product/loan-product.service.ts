@@ -1,0 +1,280 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+
+import { urls } from '../../app.settings';
+import { answerOf, succeeded } from '../backend';
+import { CacheKey, CacheService } from '../cache.service';
+import { LoanOfficerService } from '../loan-officer.service';
+
+/** The input of a rate search. Fields the backend's default carries beyond these go along too. */
+export interface RateScenario {
+  loanPurpose?: string;
+  purchasePrice?: number;
+  downPayment?: number;
+  loanAmount?: number;
+  propertyValuation?: number;
+  propertyZip?: string;
+  propertyCounty?: string;
+  propertyState?: string;
+  /** The choice fields hold an option list entry's `value`, of whatever JSON type it has. */
+  propertyType?: unknown;
+  creditScore?: unknown;
+  propertyUsage?: unknown;
+  /** A catalogue `id`; empty when none is chosen. */
+  desiredLoanProduct?: unknown;
+  desiredLoanProducts?: unknown[];
+  veteran?: boolean;
+  [field: string]: unknown;
+}
+
+/** One entry of the loan product catalogue. */
+export interface LoanProductOption {
+  id: unknown;
+  name: string;
+  [field: string]: unknown;
+}
+
+/** One entry of an option list: `value` goes into the scenario, `label` is shown. */
+export interface ScenarioOption {
+  value: unknown;
+  label: string;
+  [field: string]: unknown;
+}
+
+export type OptionListName = 'credit-score' | 'property-type' | 'property-usage';
+
+/** The pricing request's body: the scenario, changed for the pricing endpoint. */
+export interface PricingRequest extends RateScenario {
+  desiredLoanProducts: unknown[];
+  loanOfficerId?: number;
+  loanOfficer?: unknown;
+}
+
+/**
+ * A priced product as the backend sends it, plus `term` and `shortDescription` read from its
+ * type code. The backend's fields are kept as sent; the screen checks each before it shows it.
+ */
+export interface LoanProduct {
+  loanProductType?: unknown;
+  name?: unknown;
+  rate?: unknown;
+  originationApr?: unknown;
+  monthlyPaymentWTaxes?: unknown;
+  monthlyPayment?: unknown;
+  taxesHoi?: unknown;
+  miMonthlyPremiumAmount?: unknown;
+  borrowerAdjustment?: unknown;
+  lenderFee?: unknown;
+  qmRebate?: unknown;
+  headline?: unknown;
+  description?: unknown;
+  term?: unknown;
+  shortDescription?: unknown;
+  [field: string]: unknown;
+}
+
+/** A pricing that did not succeed. It carries no reason: the screen shows none. */
+export class PricingFailure extends Error {
+  constructor() {
+    super('The pricing request did not succeed');
+    this.name = 'PricingFailure';
+  }
+}
+
+const DAY_HOURS = 24;
+const SCENARIO_KEY = 'loan-product-scenario';
+const CATALOGUE_KEY = 'loan-product-list';
+/** family-years-kind, e.g. conv-30-fixed. */
+const TYPE_CODE = /^([a-z]+)-([0-9]+)-([a-z]+)$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Held: a value other than no value, 0, NaN, false or empty text. An empty list is held. */
+function isHeld(value: unknown): boolean {
+  return !(
+    value === undefined ||
+    value === null ||
+    value === 0 ||
+    value === false ||
+    value === '' ||
+    (typeof value === 'number' && Number.isNaN(value))
+  );
+}
+
+/**
+ * A priced product with its derived fields, or no value for an element that is not a product
+ * (no record, or no type code).
+ */
+export function mapProduct(element: unknown): LoanProduct | undefined {
+  if (!isRecord(element) || !('loanProductType' in element)) {
+    return undefined;
+  }
+  const product = structuredClone(element) as LoanProduct;
+  const type = product.loanProductType;
+  const match = typeof type === 'string' ? TYPE_CODE.exec(type) : null;
+  if (match) {
+    const [, family, years, kind] = match;
+    const term = parseInt(years, 10);
+    // A term too long to show as plain digits is no term at all.
+    if (Number.isSafeInteger(term)) {
+      product.term = term;
+      product.shortDescription = family === 'conv' ? kind : `${kind} ${family}`;
+    }
+  }
+  return product;
+}
+
+/**
+ * The rate screens' way to the pricing backend: the scenario to start from, the option lists,
+ * the catalogue, and the pricing itself. Everything it remembers lives in the cache.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoanProductService {
+  private readonly http = inject(HttpClient);
+  private readonly cache = inject(CacheService);
+  private readonly loanOfficers = inject(LoanOfficerService);
+
+  /** The user's last priced scenario, else the backend's default; `{}` when that fails. */
+  async getScenario(): Promise<RateScenario | undefined> {
+    try {
+      const held = this.heldValue(SCENARIO_KEY);
+      if (held !== undefined) {
+        return held as RateScenario;
+      }
+      const answer = await answerOf(
+        this.http.get<unknown>(`${urls.v1Base}default-scenario`, { observe: 'response' }),
+      );
+      if (answer.kind === 'failure') {
+        return {};
+      }
+      // A body that is no record is no scenario to start from.
+      if (answer.kind !== 'ok' || !isRecord(answer.body)) {
+        return undefined;
+      }
+      return this.cache.set(SCENARIO_KEY, answer.body as RateScenario, DAY_HOURS);
+    } catch {
+      // The cache has reported its failure; the form starts empty.
+      return {};
+    }
+  }
+
+  /** The catalogue; no value for an answer other than 200; fails when the request fails. */
+  async getProductList(): Promise<LoanProductOption[] | undefined> {
+    const held = this.heldValue(CATALOGUE_KEY);
+    if (held !== undefined) {
+      return held as LoanProductOption[];
+    }
+    const answer = await answerOf(
+      this.http.get<unknown>(urls.loanProducts, { observe: 'response' }),
+    );
+    if (answer.kind === 'failure') {
+      throw answer.error;
+    }
+    if (answer.kind !== 'ok' || !Array.isArray(answer.body)) {
+      return undefined;
+    }
+    return this.cache.set(CATALOGUE_KEY, answer.body as LoanProductOption[], DAY_HOURS);
+  }
+
+  /** An option list as the backend sent it; an empty list when it cannot be had. */
+  async getList(name: OptionListName): Promise<ScenarioOption[]> {
+    try {
+      const held = this.heldValue(name);
+      if (held !== undefined) {
+        return held as ScenarioOption[];
+      }
+      const answer = await answerOf(
+        this.http.get<unknown>(`${urls.v1Base}${name}-list`, { observe: 'response' }),
+      );
+      // Any 2xx counts here; only a list is a list.
+      if (!succeeded(answer) || !Array.isArray(answer.body)) {
+        return [];
+      }
+      return this.cache.set(name, answer.body as ScenarioOption[], DAY_HOURS);
+    } catch {
+      return [];
+    }
+  }
+
+  /** The pricing request for a scenario; the caller's scenario stays as it was. */
+  async mapScenario(scenario: RateScenario): Promise<PricingRequest> {
+    // Only makes sure the catalogue is loaded and stored.
+    await this.getProductList();
+    const request: PricingRequest = { desiredLoanProducts: [], ...scenario };
+    if (isHeld(request.desiredLoanProduct)) {
+      request.desiredLoanProducts = [request.desiredLoanProduct];
+      delete request.desiredLoanProduct;
+    }
+    if (request.loanPurpose === 'purchase') {
+      delete request.propertyValuation;
+      delete request.loanAmount;
+    } else {
+      delete request.purchasePrice;
+      delete request.downPayment;
+    }
+    const officer = await this.loanOfficers.get();
+    if (isHeld(officer.id)) {
+      request.loanOfficerId = officer.id;
+    } else if (officer.optimalBlueAccount !== undefined) {
+      request.loanOfficer = officer.optimalBlueAccount;
+    }
+    return request;
+  }
+
+  /**
+   * Prices the scenario. On success the scenario becomes the user's last one, kept without
+   * expiry; any other outcome forgets it and fails.
+   */
+  async getProducts(scenario: RateScenario): Promise<(LoanProduct | undefined)[]> {
+    let request: PricingRequest;
+    try {
+      request = await this.mapScenario(scenario);
+    } catch {
+      // A catalogue that cannot be fetched fails the pricing but leaves the stored scenario alone.
+      throw new PricingFailure();
+    }
+    const answer = await answerOf(
+      this.http.post<unknown>(urls.loanProducts, request, { observe: 'response' }),
+    );
+    try {
+      if (answer.kind !== 'ok') {
+        throw new PricingFailure();
+      }
+      const body = answer.body ?? [];
+      if (!Array.isArray(body)) {
+        throw new PricingFailure();
+      }
+      this.cache.set(SCENARIO_KEY, scenario);
+      return body.map(mapProduct);
+    } catch {
+      this.forgetScenario();
+      throw new PricingFailure();
+    }
+  }
+
+  /** Forgets the user's scenario: the next search form starts from the backend's default. */
+  resetScenario(): void {
+    this.cache.remove(SCENARIO_KEY);
+  }
+
+  private forgetScenario(): void {
+    try {
+      this.cache.remove(SCENARIO_KEY);
+    } catch {
+      // Reported by the cache; the pricing fails either way.
+    }
+  }
+
+  /** The cached value when it is held; a cache that cannot be read holds nothing. */
+  private heldValue(key: CacheKey): unknown {
+    let value: unknown;
+    try {
+      value = this.cache.get(key);
+    } catch {
+      return undefined;
+    }
+    return isHeld(value) ? value : undefined;
+  }
+}

@@ -1,0 +1,4 @@
+/** "Ana's Phone Number" for a picked contact, "Phone Number" for a typed recipient. */
+export function recipientLabel(displayName: string | undefined, field: string): string {
+  return displayName ? `${displayName}'s ${field}` : field;
+}

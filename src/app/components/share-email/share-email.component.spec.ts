@@ -1,0 +1,88 @@
+import { Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { provideFakePlatform } from '../../platform/testing/fake-platform';
+import { PickedContact } from '../pick-contact/picked-contact';
+import { ShareEmailController, isEmailAddress } from './share-email.component';
+
+describe('isEmailAddress', () => {
+  it.each([
+    ['ana@example.com', true],
+    ['first.last+tag@mail.example.co.uk', true],
+    ['ana@xn--bcher-kva.example', true],
+    ['', false],
+    ['ana', false],
+    ['ana@', false],
+    ['@example.com', false],
+    ['ana@example', false],
+    ['ana diaz@example.com', false],
+    ['ana@example.com?cc=eve@evil.test', false],
+    ['ana@example.com&bcc=eve@evil.test', false],
+    ['ana@example.com,eve@evil.test', false],
+    ['ana@example.com;eve@evil.test', false],
+    ['ana@example.com\nbcc:eve@evil.test', false],
+  ])('reads %j as %s', (text, expected) => {
+    expect(isEmailAddress(text)).toBe(expected);
+  });
+});
+
+@Component({
+  imports: [ShareEmailController],
+  template: `<qm-share-email buttonText="Send" [onClick]="send" [(contact)]="contact" />`,
+})
+class HostComponent {
+  readonly contact = signal<PickedContact | undefined>(undefined);
+  readonly sent: (PickedContact | undefined)[] = [];
+  readonly send = () => {
+    this.sent.push(this.contact());
+    this.contact.set(undefined);
+  };
+}
+
+describe('qmShareEmail', () => {
+  let fixture: ComponentFixture<HostComponent>;
+  let host: HostComponent;
+  const field = () => fixture.nativeElement.querySelector('ion-input') as HTMLIonInputElement;
+  const submit = () => {
+    fixture.nativeElement.querySelector('form').dispatchEvent(new Event('submit'));
+    fixture.detectChanges();
+  };
+  const type = (value: string) => {
+    field().value = value;
+    field().dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    fixture.detectChanges();
+  };
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: provideFakePlatform() });
+    fixture = TestBed.createComponent(HostComponent);
+    host = fixture.componentInstance;
+    fixture.detectChanges();
+  });
+
+  it('sends nothing for a malformed address and shows "Required" under it', () => {
+    type('ana@example');
+    submit();
+
+    expect(host.sent).toEqual([]);
+    expect(field().classList.contains('ion-invalid')).toBe(true);
+    expect(field().value).toBe('ana@example');
+  });
+
+  it('hands a valid address to its owner, then shows an empty form without "Required"', () => {
+    submit();
+    type('ana@example.com');
+    submit();
+
+    expect(host.sent).toEqual([{ email: 'ana@example.com' }]);
+    expect(field().value).toBe('');
+    expect(field().classList.contains('ion-invalid')).toBe(false);
+  });
+
+  it('names a picked contact in the label', () => {
+    host.contact.set({ displayName: 'Ana Diaz', email: 'ana@example.com' });
+    fixture.detectChanges();
+
+    expect(field().label).toBe("Ana Diaz's Email");
+  });
+});
