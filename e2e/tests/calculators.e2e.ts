@@ -1,4 +1,4 @@
-import { expect, test } from '../helpers/app';
+import { bridgeCalls, cached, expect, test } from '../helpers/app';
 import {
   chooseCalculator,
   dragSlider,
@@ -274,5 +274,118 @@ test.describe('refinance calculator', () => {
     await expect(summary.getByText('$3,037/month')).toBeVisible();
     await expect(summary).not.toContainText(/you could save|additional interest is/);
     await expect(summary).not.toContainText(/NaN|undefined/);
+  });
+});
+
+test.describe('sharing a result', () => {
+  test('a purchase by e-mail: the composer gets the texts and the backend the record', async ({
+    page,
+    backend,
+  }) => {
+    await openCalculators(page);
+    await page.getByRole('button', { name: 'Share This Result' }).click();
+    await expect(page.getByRole('heading', { name: 'Choose how you want to share' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Email', selected: true })).toBeVisible();
+    const email = page.getByRole('textbox', { name: 'Email' });
+
+    // A recipient left with "Close" is there again; the dialog opens on "Email" every time.
+    await email.fill('friend@example.com');
+    await page.locator('ion-modal ion-segment-button').filter({ hasText: 'Text' }).click();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Share This Result' }).click();
+    await expect(page.getByRole('tab', { name: 'Email', selected: true })).toBeVisible();
+    await expect(email).toHaveValue('friend@example.com');
+
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect
+      .poll(() => backend.requests({ method: 'POST', path: '/v1/calculators/purchase/share' }))
+      .toHaveLength(1);
+    const mails = (await bridgeCalls(page)).filter((call) => call.name === 'email.open');
+    expect(mails.map((call) => call.args[0])).toEqual([
+      {
+        to: ['friend@example.com'],
+        subject: 'Check out my mortgage payment from Quillmark',
+        body:
+          '<b>Total Monthly Payment: $1858</b><br>Principal & Interest: $1337' +
+          '<br>Home Insurance: $83<br>Taxes & Fees: $438',
+        isHtml: true,
+      },
+    ]);
+    const [record] = await backend.requests({
+      method: 'POST',
+      path: '/v1/calculators/purchase/share',
+    });
+    expect(record!.body).toEqual({
+      userId: await cached(page, 'user-id'),
+      calculator: 'purchase',
+      method: 'email',
+      recipient: 'friend@example.com',
+      scenario: {
+        downPayment: 70000,
+        propertyValue: 350000,
+        loanTerm: 360,
+        interestRate: 4,
+        hoaFee: 0,
+        homeInsurance: 1000,
+        propertyTaxPercent: 1.5,
+        zipCode: '60618',
+        mortgageInsurance: true,
+      },
+    });
+
+    // The dialog closed, and the next one starts without the recipient.
+    await expect(page.getByRole('heading', { name: 'Choose how you want to share' })).toHaveCount(
+      0,
+    );
+    await page.getByRole('button', { name: 'Share This Result' }).click();
+    await expect(email).toHaveValue('');
+  });
+
+  test('a refinance by text: the composer gets the texts and the backend the record', async ({
+    page,
+    backend,
+  }) => {
+    await openCalculators(page);
+    await chooseCalculator(page, 'Refinance');
+    await page.getByRole('button', { name: 'Share This Result' }).click();
+    await page.locator('ion-modal ion-segment-button').filter({ hasText: 'Text' }).click();
+    const phone = page.getByRole('textbox', { name: 'Phone Number' });
+    await phone.pressSequentially('3125551234');
+    await expect(phone).toHaveValue('312-555-1234');
+    await page.getByRole('button', { name: 'Send' }).click();
+
+    await expect
+      .poll(() => backend.requests({ method: 'POST', path: '/v1/calculators/refinance/share' }))
+      .toHaveLength(1);
+    const texts = (await bridgeCalls(page)).filter((call) => call.name === 'sms.send');
+    expect(texts.map((call) => call.args[0])).toEqual([
+      {
+        recipients: ['312-555-1234'],
+        body:
+          'New Monthy Payment: $1420\nOld Monthy Payment: $1432\nMonthly Savings: $12\n' +
+          'Total Savings: -$4099 over 30 years',
+        settings: { replaceLineBreaks: true, androidIntent: 'INTENT' },
+      },
+    ]);
+    const [record] = await backend.requests({
+      method: 'POST',
+      path: '/v1/calculators/refinance/share',
+    });
+    const body = record!.body as Record<string, unknown>;
+    expect(body).not.toHaveProperty('calculator');
+    expect(body).toMatchObject({
+      method: 'text',
+      recipient: '312-555-1234',
+      scenario: {
+        currentLoan: { loanAmount: 300000, interestRate: 4, loanTerm: 360 },
+        newLoan: { loanAmount: 297385, interestRate: 4, loanTerm: 360 },
+      },
+    });
+    expect(
+      (body['scenario'] as { currentLoan: { loanStartDate: string } }).currentLoan.loanStartDate,
+    ).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    await expect(page.getByRole('heading', { name: 'Choose how you want to share' })).toHaveCount(
+      0,
+    );
   });
 });
