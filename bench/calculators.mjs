@@ -1,3 +1,4 @@
+/* global MutationObserver, requestAnimationFrame -- these run in the page */
 // The calculator screen in the browser, at 4x CPU slowdown on a phone viewport:
 //   - a drag of the home-price slider over its whole range: from each input event (the slider's
 //     value, and the pointer move behind it) to the header showing the new figures, with the
