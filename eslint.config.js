@@ -5,7 +5,15 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    ignores: ['dist/', 'server/dist/', 'node_modules/', '.angular/', 'coverage/', 'e2e/.results/'],
+    ignores: [
+      'dist/',
+      'server/dist/',
+      'node_modules/',
+      '.angular/',
+      'coverage/',
+      'e2e/.results/',
+      'bench/.out/',
+    ],
   },
   {
     files: ['**/*.ts'],
@@ -28,6 +36,39 @@ module.exports = tseslint.config(
         { type: 'element', prefix: 'qm', style: 'kebab-case' },
       ],
       '@angular-eslint/prefer-inject': 'error',
+    },
+  },
+  {
+    // What runs at start and the first screen take Ionic from its per-piece entry points
+    // ('@ionic/angular/platform', '@ionic/angular/ion-button', ...): one import of the
+    // '@ionic/angular' barrel there puts every Ionic component that any screen uses into what
+    // must load before the first screen shows.
+    files: [
+      'src/main.ts',
+      'src/app/app.*.ts',
+      'src/app/start-up.ts',
+      'src/app/components/*.ts',
+      'src/app/platform/**/*.ts',
+      'src/app/start/**/*.ts',
+      'src/app/components/find-loan-officer/*.ts',
+      'src/app/components/nav-bar/navigation.service.ts',
+      'bench/baseline-app/src/**/*.ts',
+    ],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                "Code loaded at start or on the first screen imports Ionic from its own entry point, e.g. '@ionic/angular/ion-button'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

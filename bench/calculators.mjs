@@ -5,8 +5,6 @@
 //     doughnut redrawn in the same pass (median and 95th percentile);
 //   - the chart dialog opened and closed 20 times: the JS heap after a garbage collection,
 //     before and after, which must not grow with the openings.
-import { devices } from '@playwright/test';
-
 const DRAG_STEPS = 120;
 const OPENINGS = 20;
 const WARM_UP_OPENINGS = 3;
@@ -17,8 +15,7 @@ function percentile(values, p) {
   return sorted[Math.max(0, index)];
 }
 
-async function phonePage(browser, base) {
-  const phone = devices['Pixel 7'];
+async function phonePage(browser, base, phone) {
   const context = await browser.newContext({
     userAgent: phone.userAgent,
     viewport: phone.viewport,
@@ -106,8 +103,9 @@ async function openAndCloseChart(page) {
   await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
 }
 
-export async function calculatorFigures(browser, base) {
-  const { context, page, cdp } = await phonePage(browser, base);
+/** `phone` is the device descriptor the other figures use. */
+export async function calculatorFigures(browser, base, phone) {
+  const { context, page, cdp } = await phonePage(browser, base, phone);
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const { fromPointer, fromInput } = await dragLatencies(page);

@@ -1,39 +1,56 @@
 // npm run bench: the figures our size and speed targets are read from. Not part of npm test.
-//   - the initial bundle's transfer size (gzip) of the production build;
-//   - the median cold start in headless Chromium (4x CPU slowdown, phone viewport) until the first
-//     screen's content is visible, with a prompt backend and with one that delays every answer 3 s;
-//   - the calculator screen: the home-price drag's input-to-header time and the chart dialog's
-//     heap over 20 openings;
+//   - the initial bundle's transfer size (gzip) of the production build, and the median cold start
+//     in headless Chromium (4x CPU slowdown, phone viewport) until the first screen is visible,
+//     each as a ratio to an empty Ionic tabs app built and served the same way
+//     (bench/baseline-app), the two started alternately;
+//   - the cold start with a backend that delays every answer 3 s;
+//   - the calculator screen: the home-price drag's input-to-header time at 4x slowdown and the
+//     chart dialog's heap over 20 openings;
 //   - the calculator math timings.
+// Sizes are in kB of 1000 bytes.
 import { spawn } from 'node:child_process';
-import { readFileSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices } from '@playwright/test';
-
-import { calculatorFigures } from './calculators.mjs';
 
 import {
   buildApp,
   buildServer,
   ensureDependencies,
   findChromium,
+  npx,
   root,
+  run,
   serverEntry,
 } from '../scripts/lib.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+/** The budget needs at least 7 cold starts of each app. */
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 11));
 const PORT = Number(process.env.BENCH_PORT ?? 8453);
-const BASE = `http://localhost:${PORT}`;
-/** What the user sees first; it changes as the first screen grows. */
-const FIRST_SCREEN_TEXT = 'Welcome to Quillmark';
 const SLOW_BACKEND_MS = 3000;
+const BUDGET = { startUp: 1.25, bundle: 1.4 };
+
+const baselineDir = join(root, 'bench/baseline-app');
+const baselineOut = join(root, 'bench/.out/baseline');
+const baselineStamp = join(baselineOut, '.sources');
+
+/** What each app shows first: our question to a new user, the baseline's page title. */
+const APP_FIRST_SCREEN = {
+  selector: 'h1',
+  text: 'Are you currently working with a Quillmark Loan Officer?',
+};
+const BASELINE_FIRST_SCREEN = { selector: 'ion-title', text: 'Empty page' };
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** The files index.html loads before the app runs: scripts, module preloads and styles. */
 function initialBundleSize(folder) {
@@ -54,21 +71,109 @@ function initialBundleSize(folder) {
   return { files: files.size, raw, gzip };
 }
 
-async function waitForServer(url, timeoutMs = 30_000) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`The backend did not start at ${url}`);
+function filesUnder(folder) {
+  return readdirSync(folder, { recursive: true })
+    .map((name) => join(folder, name))
+    .filter((file) => statSync(file).isFile())
+    .sort();
 }
 
-async function control(path, body) {
-  const response = await fetch(`${BASE}${path}`, {
+/** Changes with the baseline's sources, the shared compiler settings and the installed packages. */
+function baselineSources() {
+  const hash = createHash('sha256');
+  for (const file of [
+    ...filesUnder(baselineDir),
+    join(root, 'tsconfig.json'),
+    join(root, 'package-lock.json'),
+  ]) {
+    hash.update(relative(root, file)).update(readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+/** Options that name the app's own files; every other build option must be the same for both. */
+const OWN_FILES = [
+  'browser',
+  'index',
+  'tsConfig',
+  'assets',
+  'styles',
+  'outputPath',
+  'fileReplacements',
+  'budgets',
+  'allowedCommonJsDependencies',
+];
+
+function buildOptions(workspace, configuration) {
+  const { projects } = JSON.parse(readFileSync(workspace, 'utf8'));
+  const { build } = Object.values(projects)[0].architect;
+  const options = { ...build.options, ...build.configurations?.[configuration] };
+  for (const key of OWN_FILES) delete options[key];
+  return options;
+}
+
+/** Key order aside, so that only a real difference counts. */
+function canonical(value) {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.keys(value)
+        .sort()
+        .map((key) => [key, canonical(value[key])]),
+    );
+  }
+  return value;
+}
+
+/** A ratio means something only while both apps are built alike. */
+function checkBuiltAlike() {
+  const baseline = JSON.stringify(
+    canonical(buildOptions(join(baselineDir, 'angular.json'), 'production')),
+  );
+  for (const configuration of ['production', 'local']) {
+    const app = JSON.stringify(canonical(buildOptions(join(root, 'angular.json'), configuration)));
+    if (app !== baseline) {
+      throw new Error(
+        `The app's "${configuration}" build options differ from the baseline's; make ` +
+          `bench/baseline-app/angular.json match.\n  app:      ${app}\n  baseline: ${baseline}`,
+      );
+    }
+  }
+}
+
+/** Builds the baseline app when it is missing or older than its sources. */
+function ensureBaseline() {
+  const sources = baselineSources();
+  if (existsSync(baselineStamp) && readFileSync(baselineStamp, 'utf8') === sources) return;
+  console.log('Building the baseline app (bench/baseline-app)...');
+  run(npx('ng'), ['build'], { cwd: baselineDir });
+  mkdirSync(baselineOut, { recursive: true });
+  writeFileSync(baselineStamp, sources);
+}
+
+/** The local backend in test mode, serving one built app; resolves with its address. */
+function startServer(appDir, port, dataDir) {
+  const args = [serverEntry, '--test', '--app', appDir];
+  if (dataDir) args.push('--data', dataDir);
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const address = new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const found = /Quillmark local backend: (http:\/\/\S+)/.exec(output);
+      if (found) resolve(found[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`The backend for ${appDir} ended (${code})`)));
+  });
+  return { child, address };
+}
+
+async function control(base, path, body) {
+  const response = await fetch(`${base}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -76,48 +181,75 @@ async function control(path, body) {
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
 }
 
-async function coldStarts(browser, label) {
-  const phone = devices['Pixel 7'];
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    // A new context is a cold start: empty storage, empty cache.
-    const context = await browser.newContext({
-      userAgent: phone.userAgent,
-      viewport: phone.viewport,
-      deviceScaleFactor: phone.deviceScaleFactor,
-      isMobile: true,
-      hasTouch: true,
-    });
+/**
+ * One cold start (new context: empty storage, empty cache) until the first screen is visible to
+ * a person: checked on every frame, so no element of it is hidden, transparent or unpainted.
+ * Gives the milliseconds since the navigation started.
+ */
+async function coldStart(browser, phone, url, firstScreen) {
+  const context = await browser.newContext({
+    userAgent: phone.userAgent,
+    viewport: phone.viewport,
+    deviceScaleFactor: phone.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(BASE, { waitUntil: 'commit' });
-    await page.getByText(FIRST_SCREEN_TEXT).first().waitFor({ state: 'visible' });
-    times.push(await page.evaluate(() => performance.now()));
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = await page.waitForFunction(
+      ({ selector, text }) => {
+        for (const element of document.querySelectorAll(selector)) {
+          if (element.textContent.replace(/\s+/g, ' ').trim() !== text) continue;
+          const box = element.getBoundingClientRect();
+          const visible =
+            box.width > 0 &&
+            box.height > 0 &&
+            element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+          if (visible) return performance.now();
+        }
+        return false;
+      },
+      firstScreen,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return await shown.jsonValue();
+  } finally {
     await context.close();
   }
-  return { label, median: median(times), runs: times.length };
+}
+
+function verdict(ratio, budget) {
+  return ratio <= budget ? 'within budget' : 'OVER BUDGET';
 }
 
 async function main() {
   ensureDependencies();
+  // Only now: on a fresh clone the packages arrive with the install above.
+  const { chromium, devices } = await import('@playwright/test');
+  checkBuiltAlike();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found on PATH or in CHROMIUM_PATH');
 
   buildApp('production');
+  ensureBaseline();
   const size = initialBundleSize(join(root, 'dist/prod/browser'));
+  const baselineSize = initialBundleSize(join(baselineOut, 'browser'));
 
   // Start-up runs against the local build and a backend in test mode, which can slow its answers.
+  // The baseline is served by a second backend of the same kind, with records of its own.
   buildApp('local');
   buildServer();
-  const server = spawn(process.execPath, [serverEntry, '--test', '--app', 'dist/local/browser'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(PORT) },
-    stdio: 'ignore',
-  });
+  const records = await mkdtemp(join(tmpdir(), 'qm-bench-baseline-'));
+  const app = startServer('dist/local/browser', PORT, undefined);
+  const baseline = startServer(join(baselineOut, 'browser'), 0, records);
   const figures = [];
+  let startUp;
   try {
-    await waitForServer(`${BASE}/__test/requests`);
+    const [appUrl, baselineUrl] = await Promise.all([app.address, baseline.address]);
+    const phone = devices['Pixel 7'];
     const browser = await chromium.launch({
       executablePath,
       args: [
@@ -128,35 +260,45 @@ async function main() {
       ],
     });
     try {
-      await control('/__test/reset');
-      const prompt = await coldStarts(browser, 'prompt backend');
-      await control('/__test/reset');
+      await control(appUrl, '/__test/reset');
+      // One start of each first, untimed, so that neither pays for the servers' first reads.
+      await coldStart(browser, phone, appUrl, APP_FIRST_SCREEN);
+      await coldStart(browser, phone, baselineUrl, BASELINE_FIRST_SCREEN);
+      // Alternately, so that whatever the machine is doing weighs on both alike.
+      const appTimes = [];
+      const baselineTimes = [];
+      for (let i = 0; i < RUNS; i++) {
+        appTimes.push(await coldStart(browser, phone, appUrl, APP_FIRST_SCREEN));
+        baselineTimes.push(await coldStart(browser, phone, baselineUrl, BASELINE_FIRST_SCREEN));
+      }
+      startUp = { app: appTimes, baseline: baselineTimes };
+
+      await control(appUrl, '/__test/reset');
       for (const method of ['GET', 'POST', 'PUT']) {
         for (const path of ['/v1', '/v2', '/links']) {
-          await control('/__test/faults', { method, path, delayMs: SLOW_BACKEND_MS });
+          await control(appUrl, '/__test/faults', { method, path, delayMs: SLOW_BACKEND_MS });
         }
       }
-      const slow = await coldStarts(browser, `backend answering after ${SLOW_BACKEND_MS / 1000} s`);
-      await control('/__test/reset');
-      const calculators = await calculatorFigures(browser, BASE);
-      figures.push(
-        {
-          name: `first screen visible, ${prompt.label} (median of ${prompt.runs})`,
-          value: prompt.median,
-          unit: 'ms',
-        },
-        {
-          name: `first screen visible, ${slow.label} (median of ${slow.runs})`,
-          value: slow.median,
-          unit: 'ms',
-        },
-        ...calculators,
-      );
+      const slowTimes = [];
+      for (let i = 0; i < RUNS; i++) {
+        slowTimes.push(await coldStart(browser, phone, appUrl, APP_FIRST_SCREEN));
+      }
+      figures.push({
+        name: `first screen visible, backend answering after ${SLOW_BACKEND_MS / 1000} s (median of ${RUNS})`,
+        value: median(slowTimes),
+        unit: 'ms',
+      });
+
+      await control(appUrl, '/__test/reset');
+      const { calculatorFigures } = await import('./calculators.mjs');
+      figures.push(...(await calculatorFigures(browser, appUrl, phone)));
     } finally {
       await browser.close();
     }
   } finally {
-    server.kill();
+    app.child.kill();
+    baseline.child.kill();
+    await rm(records, { recursive: true, force: true });
   }
 
   const mathModule = join(root, 'bench/math.mjs');
@@ -165,15 +307,32 @@ async function main() {
     figures.push(...(await mathFigures()));
   }
 
-  console.log('\nQuillmark benchmarks');
+  const bundleRatio = size.gzip / baselineSize.gzip;
+  // Each app start is paired with the baseline start right after it, under the same load on the
+  // machine; the median of the pairs' ratios is steadier than the ratio of the two medians.
+  const startUpRatio = median(startUp.app.map((ms, i) => ms / startUp.baseline[i]));
+  const runs = (times) => times.map((ms) => ms.toFixed(0)).join(' ');
+  console.log('\nQuillmark benchmarks (kB = 1000 bytes; baseline: an empty Ionic tabs app)');
   console.log(
-    `  initial bundle: ${(size.gzip / 1024).toFixed(1)} kB gzip (${(size.raw / 1024).toFixed(1)} kB raw, ${size.files} files)`,
+    `  initial bundle, gzip: ${kB(size.gzip)} vs ${kB(baselineSize.gzip)} = ` +
+      `${bundleRatio.toFixed(2)}x (budget ${BUDGET.bundle}x, ${verdict(bundleRatio, BUDGET.bundle)})`,
   );
+  console.log(
+    `    raw: ${kB(size.raw)} in ${size.files} files vs ${kB(baselineSize.raw)} in ${baselineSize.files} files`,
+  );
+  console.log(
+    `  cold start to the first screen, prompt backend: median ${median(startUp.app).toFixed(0)} ms ` +
+      `vs ${median(startUp.baseline).toFixed(0)} ms (${RUNS} runs each); median of the paired ` +
+      `ratios ${startUpRatio.toFixed(2)}x (budget ${BUDGET.startUp}x, ${verdict(startUpRatio, BUDGET.startUp)})`,
+  );
+  console.log(`    app runs (ms): ${runs(startUp.app)}`);
+  console.log(`    baseline runs (ms): ${runs(startUp.baseline)}`);
   for (const figure of figures) {
     const value =
       figure.unit === 'ms' && figure.value < 1 ? figure.value.toFixed(4) : figure.value.toFixed(1);
     console.log(`  ${figure.name}: ${value} ${figure.unit}`);
   }
+  if (bundleRatio > BUDGET.bundle || startUpRatio > BUDGET.startUp) process.exitCode = 1;
 }
 
 main().catch((error) => {

@@ -8,7 +8,9 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+// Ionic's own entry points, not its barrel: see eslint.config.js.
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
 
 import { buildTarget } from '../environments/build-target';
@@ -20,8 +22,8 @@ import { ReportingErrorHandler } from './components/error-handler';
 import { platformFromUserAgent } from './platform/platform';
 import { providePlatform } from './platform/provide-platform';
 import { runStartActions } from './start-up';
-import { PURCHASE_DEFAULTS_SOURCE } from './calculators/calculator.service';
-import { PurchaseDefaults } from './calculators/purchase';
+import { PURCHASE_DEFAULTS_SOURCE } from './calculators/purchase-defaults-source';
+import type { PurchaseDefaults } from './calculators/purchase';
 import { LoanOfficerService } from './components/loan-officer.service';
 
 // Configuration, in its order: no edge swipe, the storage prefix, the error handler chain,

@@ -1,20 +1,11 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { addMonths, LoanType, loanTypes } from './calculator-math';
-import { CalculatorDefaultsSource, Purchase } from './purchase';
+import { Purchase } from './purchase';
+import { PURCHASE_DEFAULTS_SOURCE } from './purchase-defaults-source';
 import { Refinance } from './refinance';
 
-/**
- * Where the purchase calculator gets the loan officer's calculator defaults. Until the officer
- * service provides it, every request fails, so the built-in defaults stay.
- */
-export const PURCHASE_DEFAULTS_SOURCE = new InjectionToken<CalculatorDefaultsSource>(
-  'PURCHASE_DEFAULTS_SOURCE',
-  {
-    providedIn: 'root',
-    factory: () => (key) => Promise.reject(new Error(`no calculator defaults for ${key}`)),
-  },
-);
+export { PURCHASE_DEFAULTS_SOURCE };
 
 /** Makes the calculator models and hands out the loan terms. */
 @Injectable({ providedIn: 'root' })

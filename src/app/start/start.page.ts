@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { FindLoanOfficerController } from '../components/find-loan-officer/find-loan-officer.component';
 import { FinderHandles } from '../components/find-loan-officer/finder-handles';
