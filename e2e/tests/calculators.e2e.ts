@@ -50,6 +50,17 @@ test.describe('purchase calculator', () => {
     await expect(header(page).getByText('$2,111')).toBeVisible();
   });
 
+  test("a tap on a slider's bar leaves the value alone; only the handle moves it", async ({
+    page,
+  }) => {
+    await openCalculators(page);
+    const knob = page.getByRole('slider', { name: 'Home Price', exact: true });
+    const box = (await knob.boundingBox())!;
+    await page.mouse.click(box.x + 250, box.y + box.height / 2);
+    await expect(field(page, 'Home Price')).toHaveValue('$350,000');
+    await expect(header(page).getByText('$1,858')).toBeVisible();
+  });
+
   test('10 % down adds mortgage insurance and an amber segment; switching it off removes both', async ({
     page,
   }) => {
