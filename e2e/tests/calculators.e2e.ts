@@ -1,3 +1,4 @@
+import { expectAccessible } from '../helpers/a11y';
 import { bridgeCalls, cached, expect, test } from '../helpers/app';
 import {
   chooseCalculator,
@@ -95,34 +96,25 @@ test.describe('purchase calculator', () => {
   test('bad input is turned down with a message and never reaches a figure', async ({ page }) => {
     await openCalculators(page);
     await page.getByRole('button', { name: 'Show Advanced Fields' }).click();
-    const cases: [string, string, string][] = [
-      ['Home Price', 'abc', 'Enter a number from $0 to $3,000,000.'],
-      ['Down Payment amount', '500000', 'Enter a number from $0 to $350,000.'],
-      ['Interest Rate', '-1', 'Enter a number from 0.000% to 10.000%.'],
-      ['Interest Rate', '4.2.5', 'Enter a number from 0.000% to 10.000%.'],
-      ['Property Tax per year', '1e25', 'Enter a number from $0 to $17,500.'],
-      ['HOA Dues', '99999999999999999999999', 'Enter a number from $0 to $5,000.'],
+    // field, what is typed or pasted, what the field says, the value that puts it back
+    const cases: [string, string, string, string][] = [
+      ['Home Price', 'abc', 'Enter a number from $0 to $3,000,000.', '350000'],
+      ['Home Price', '350,000 dollars', 'Enter a number from $0 to $3,000,000.', '350000'],
+      ['Down Payment amount', '500000', 'Enter a number from $0 to $350,000.', '70000'],
+      ['Interest Rate', '-1', 'Enter a number from 0.000% to 10.000%.', '4'],
+      ['Interest Rate', '4.2.5', 'Enter a number from 0.000% to 10.000%.', '4'],
+      ['Property Tax per year', '1e25', 'Enter a number from $0 to $17,500.', '5250'],
+      ['HOA Dues', '99999999999999999999999', 'Enter a number from $0 to $5,000.', '0'],
     ];
-    for (const [name, text, message] of cases) {
+    for (const [name, text, message, good] of cases) {
       await typeInto(page, name, text);
       await expect(page.getByRole('alert')).toHaveText(message);
       await expect(field(page, name)).toHaveValue(text);
       await expect(header(page).getByText('$1,858')).toBeVisible();
+      // An emptied field ends at 0, a clean value, and the message goes.
       await typeInto(page, name, '');
       await expect(page.getByRole('alert')).toHaveCount(0);
-      await typeInto(
-        page,
-        name,
-        name === 'Home Price'
-          ? '350000'
-          : name === 'Interest Rate'
-            ? '4'
-            : name === 'Property Tax per year'
-              ? '5250'
-              : name === 'HOA Dues'
-                ? '0'
-                : '70000',
-      );
+      await typeInto(page, name, good);
     }
     await expect(header(page)).not.toContainText(/NaN|Infinity|e\+|\$-0/);
   });
@@ -286,6 +278,32 @@ test.describe('refinance calculator', () => {
     await expect(summary).not.toContainText(/you could save|additional interest is/);
     await expect(summary).not.toContainText(/NaN|undefined/);
   });
+});
+
+test('every panel and dialog of the calculator passes the accessibility checks', async ({
+  page,
+}) => {
+  await openCalculators(page);
+  await page.getByRole('button', { name: 'Show Advanced Fields' }).click();
+  await expectAccessible(page, 'purchase panel');
+  await scrollContent(page, 200);
+  // Once the parts of the full header have faded out.
+  await expect(header(page).getByText('Principal & Interest')).toBeHidden();
+  await expectAccessible(page, 'purchase panel, compact header');
+  await scrollContent(page, 0);
+  await page.getByRole('button', { name: 'Show Amortization' }).click();
+  await expect(page.getByRole('img', { name: /Loan amortization chart, 7 points/ })).toBeVisible();
+  await expectAccessible(page, 'chart dialog');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Share This Result' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose how you want to share' })).toBeVisible();
+  await expectAccessible(page, 'share dialog');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await chooseCalculator(page, 'Refinance');
+  await expectAccessible(page, 'refinance panel');
+  await scrollContent(page, 200);
+  await expect(header(page).getByText('New $1,420/mo')).toBeHidden();
+  await expectAccessible(page, 'refinance panel, compact header');
 });
 
 test.describe('sharing a result', () => {
