@@ -8,6 +8,7 @@ import { SliderSettings } from '../../components/slider-settings';
 import { Amount, hasValue } from '../calculator-math';
 import { CalculatorService } from '../calculator.service';
 import { CalculatorFieldComponent } from '../calculator-field/calculator-field.component';
+import { SliderMoveDirective } from '../slider-move.directive';
 import { Purchase } from '../purchase';
 import { sliderPosition, sliderValue, withUnit } from '../slider-value';
 
@@ -23,7 +24,15 @@ const MAX_TAX_PERCENT = 5;
  */
 @Component({
   selector: 'qm-calculator-purchase',
-  imports: [CalculatorFieldComponent, IonRange, IonSelect, IonSelectOption, IonToggle, IonIcon],
+  imports: [
+    CalculatorFieldComponent,
+    SliderMoveDirective,
+    IonRange,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    IonIcon,
+  ],
   templateUrl: './calculator-purchase.component.html',
   styleUrl: '../calculator-panel.scss',
 })

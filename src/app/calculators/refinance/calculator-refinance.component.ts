@@ -13,6 +13,7 @@ import { SliderSettings } from '../../components/slider-settings';
 import { Amount } from '../calculator-math';
 import { CalculatorService } from '../calculator.service';
 import { CalculatorFieldComponent } from '../calculator-field/calculator-field.component';
+import { SliderMoveDirective } from '../slider-move.directive';
 import { Refinance } from '../refinance';
 import { sliderPosition, sliderValue, withUnit } from '../slider-value';
 import { checkDate, loanStartBounds, monthText } from './loan-start';
@@ -28,6 +29,7 @@ let nextId = 0;
   selector: 'qm-calculator-refinance',
   imports: [
     CalculatorFieldComponent,
+    SliderMoveDirective,
     IonRange,
     IonSelect,
     IonSelectOption,
