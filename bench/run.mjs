@@ -4,7 +4,11 @@
 //     each as a ratio to an empty Ionic tabs app built and served the same way
 //     (bench/baseline-app), the two started alternately;
 //   - the cold start with a backend that delays every answer 3 s;
-//   - the calculator math timings.
+//   - the calculator screen: the home-price drag's input-to-header time at 4x slowdown and the
+//     chart dialog's heap over 20 openings;
+//   - the calculator math timings;
+//   - the local backend under load, as ratios to a bare node:http server (bench/backend.mjs);
+//   - the rate quotes: pricing throughput and latency, results rendering (bench/rates.mjs).
 // Sizes are in kB of 1000 bytes.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -13,6 +17,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { backendFigures } from './backend.mjs';
 
 import {
   buildApp,
@@ -286,6 +292,13 @@ async function main() {
         value: median(slowTimes),
         unit: 'ms',
       });
+      // The rate quotes load the browser tools themselves, like the rest, after the install.
+      const { ratesFigures } = await import('./rates.mjs');
+      figures.push(...(await ratesFigures(browser, appUrl)));
+
+      await control(appUrl, '/__test/reset');
+      const { calculatorFigures } = await import('./calculators.mjs');
+      figures.push(...(await calculatorFigures(browser, appUrl, phone)));
     } finally {
       await browser.close();
     }
@@ -300,6 +313,8 @@ async function main() {
     const { mathFigures } = await import(mathModule);
     figures.push(...(await mathFigures()));
   }
+
+  const backend = await backendFigures();
 
   const bundleRatio = size.gzip / baselineSize.gzip;
   // Each app start is paired with the baseline start right after it, under the same load on the
@@ -326,7 +341,10 @@ async function main() {
       figure.unit === 'ms' && figure.value < 1 ? figure.value.toFixed(4) : figure.value.toFixed(1);
     console.log(`  ${figure.name}: ${value} ${figure.unit}`);
   }
-  if (bundleRatio > BUDGET.bundle || startUpRatio > BUDGET.startUp) process.exitCode = 1;
+  for (const line of backend.lines) console.log(`  ${line}`);
+  if (bundleRatio > BUDGET.bundle || startUpRatio > BUDGET.startUp || !backend.met) {
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error) => {
