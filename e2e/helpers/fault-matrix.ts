@@ -1,6 +1,7 @@
 import { Page, Request, Response } from '@playwright/test';
 
 import { bridgeCalls, cached, expect } from './app';
+import { chooseCalculator } from './calculators';
 import { Backend, Fault } from './backend';
 import { screenTitle } from './settings';
 
@@ -65,6 +66,10 @@ export interface Endpoint {
   readonly reports?: number;
   /** Lines the app writes to its diagnostic log on purpose for some answers. */
   readonly diagnostics?: RegExp;
+  /** What shows while the slow answer is on its way; nothing blank. */
+  readonly whileSlow?: Outcome['check'];
+  /** The phones differ in what they show while waiting, so both take the slow answer. */
+  readonly slowOnBothPhones?: boolean;
 }
 
 /** The fault that gives `kind` as the answer of `endpoint`. */
@@ -316,6 +321,76 @@ function shareScreenKept(texted: boolean, recorded: boolean, again = true): Outc
   };
 }
 
+/** The calculator tab of officer Maria Johnson, whose calculator defaults differ from ours. */
+async function openCalculators({ page, open }: CaseContext): Promise<void> {
+  await open('/tab/calculators', { storage: { 'loan-officer-id': MARIA } });
+  await expect(summary(page).getByText('Monthly Payment')).toBeVisible();
+}
+
+function summary(page: Page) {
+  return page.getByRole('region', { name: 'Payment summary' });
+}
+
+/** The purchase header and rate field: the built-in defaults, or the officer's. */
+function purchaseFigures(total: string, rate: string): Outcome['check'] {
+  return async ({ page }) => {
+    await expect(summary(page).getByText(total, { exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('textbox', { name: 'Interest Rate', exact: true }).first(),
+    ).toHaveValue(rate);
+    await expect(summary(page)).not.toContainText(/NaN|Infinity|e\+/);
+  };
+}
+
+const SHARE_HEADING = 'Choose how you want to share';
+
+/** The share dialog's switch between its two forms. */
+async function shareBy(page: Page, by: 'Email' | 'Text'): Promise<void> {
+  await page.locator('ion-modal ion-segment-button').filter({ hasText: by }).click();
+  await expect(page.getByRole('tab', { name: by, selected: true })).toBeVisible();
+}
+
+/** Shares the active calculator's result by e-mail or by text. */
+function shareResult(calculator: 'Purchase' | 'Refinance', by: 'Email' | 'Text') {
+  return async (c: CaseContext): Promise<void> => {
+    const { page } = c;
+    await openCalculators(c);
+    if (calculator === 'Refinance') {
+      await chooseCalculator(page, 'Refinance');
+    }
+    await page.getByRole('button', { name: 'Share This Result' }).click();
+    await expect(page.getByRole('heading', { name: SHARE_HEADING })).toBeVisible();
+    if (by === 'Email') {
+      await page.getByRole('textbox', { name: 'Email' }).fill('friend@example.com');
+    } else {
+      await shareBy(page, 'Text');
+      await page.getByRole('textbox', { name: 'Phone Number' }).pressSequentially('3125551234');
+    }
+    await page.getByRole('button', { name: 'Send' }).click();
+  };
+}
+
+/** However the record went, the dialog closes, and the next one starts without the recipient. */
+function shareDialogDone(by: 'Email' | 'Text', calculator: 'purchase' | 'refinance'): Outcome {
+  return {
+    shows: 'the dialog closed, the recipient cleared',
+    async check({ page, sent }) {
+      await expect(page.getByRole('heading', { name: SHARE_HEADING })).toHaveCount(0);
+      expect(sent('POST', `/v1/calculators/${calculator}/share`)).toHaveLength(1);
+      await page.getByRole('button', { name: 'Share This Result' }).click();
+      await expect(page.getByRole('heading', { name: SHARE_HEADING })).toBeVisible();
+      // The dialog opens on the e-mail form; the text form's field is empty as well.
+      await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue('');
+      if (by === 'Text') {
+        await shareBy(page, 'Text');
+        await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('');
+      }
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByRole('heading', { name: SHARE_HEADING })).toHaveCount(0);
+    },
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // The table: every endpoint the app calls, and the link service.
 
@@ -380,11 +455,33 @@ export const endpoints: readonly Endpoint[] = [
   },
   {
     method: 'GET',
+    name: 'GET /v1/scenarios',
+    path: '/v1/scenarios',
+    wrongShape: [{ key: 'purchase-calculator', interestRate: 4.5, propertyTaxPercent: 1.8 }],
+    // Only a 200 counts: these well-formed defaults must not be taken.
+    created: { interestRate: 4.5, propertyTaxPercent: 1.8, maxInterestRate: 12, zipCode: '53202' },
+    drive: openCalculators,
+    fallback: {
+      shows: 'the built-in calculator defaults',
+      check: purchaseFigures('$1,858', '4.000%'),
+    },
+    answers: {
+      '3 s delay': {
+        shows: "the officer's calculator defaults",
+        check: purchaseFigures('$2,027', '4.500%'),
+      },
+    },
+  },
+  {
+    method: 'GET',
     name: 'GET /v1/default-scenario',
     path: '/v1/default-scenario',
     wrongShape: [{ loanPurpose: 'purchase', purchasePrice: 425000 }],
     created: { loanPurpose: 'purchase', purchasePrice: 425000, downPayment: 85000 },
     drive: openRateSearch,
+    async whileSlow({ page }) {
+      await expect(page.getByLabel('Loading')).toBeVisible();
+    },
     fallback: {
       shows: 'an empty form without a purpose',
       async check({ page }) {
@@ -443,6 +540,16 @@ export const endpoints: readonly Endpoint[] = [
     wrongShape: { loanProductType: 'conv-30-fixed', name: '30 Year Fixed', rate: 6.625 },
     created: [{ loanProductType: 'conv-30-fixed', name: '30 Year Fixed', rate: 6.625 }],
     drive: searchRates,
+    // Android shows a spinner over the hidden list; the others a blocking overlay.
+    slowOnBothPhones: true,
+    async whileSlow({ page, project }) {
+      await expect(screenTitle(page, 'Results')).toBeVisible();
+      const busy =
+        project === 'android'
+          ? page.getByRole('status').getByLabel('Finding Your Loans...')
+          : page.getByRole('dialog').getByText('Finding Your Loans...');
+      await expect(busy).toBeVisible();
+    },
     fallback: pricingFailed,
     answers: {
       null: {
@@ -566,6 +673,26 @@ export const endpoints: readonly Endpoint[] = [
         await defaultOfficer.check(c);
       },
     },
+    answers: {},
+  },
+  {
+    method: 'POST',
+    name: 'POST /v1/calculators/purchase/share',
+    path: '/v1/calculators/purchase/share',
+    wrongShape: [{ shareId: 'x' }],
+    created: { shareId: 'x' },
+    drive: shareResult('Purchase', 'Email'),
+    fallback: shareDialogDone('Email', 'purchase'),
+    answers: {},
+  },
+  {
+    method: 'POST',
+    name: 'POST /v1/calculators/refinance/share',
+    path: '/v1/calculators/refinance/share',
+    wrongShape: [{ shareId: 'x' }],
+    created: { shareId: 'x' },
+    drive: shareResult('Refinance', 'Text'),
+    fallback: shareDialogDone('Text', 'refinance'),
     answers: {},
   },
   {

@@ -25,7 +25,7 @@ import {
  * but through the error report.
  */
 
-/** The slow answers cost 3 s each, so one phone takes them. */
+/** The slow answers cost 3 s each, so one phone takes them (unless the phones wait differently). */
 const DELAYS_ON: Project = 'iphone';
 
 /** The browser's own line for an answer that is no success: no failure of the app. */
@@ -101,6 +101,9 @@ async function runCase(
   try {
     await backend.fault(faultFor(endpoint, kind));
     await endpoint.drive(c);
+    if (kind === '3 s delay' && endpoint.whileSlow) {
+      await test.step('while the answer is on its way', () => endpoint.whileSlow!(c));
+    }
     await test.step('the app asked the endpoint', () => answered.promise);
     const outcome = endpoint.answers[kind] ?? endpoint.fallback;
     await outcome.check(c);
@@ -148,7 +151,10 @@ test.describe('backend fault matrix', () => {
         const outcome = endpoint.answers[kind] ?? endpoint.fallback;
         test(`${kind}: ${outcome.shows}`, async ({ backend }, testInfo) => {
           const project = testInfo.project.name as Project;
-          test.skip(kind === '3 s delay' && project !== DELAYS_ON, `delays run on ${DELAYS_ON}`);
+          test.skip(
+            kind === '3 s delay' && project !== DELAYS_ON && !endpoint.slowOnBothPhones,
+            `slow answers run on ${DELAYS_ON}`,
+          );
           tally.run++;
           await runCase(page, backend, project, endpoint, kind);
           tally.survived++;
