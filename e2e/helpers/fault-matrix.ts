@@ -158,6 +158,8 @@ export const REFUSE_KEY = 'qm-fault-matrix.refuse';
 
 /** Installed once per page: a storage that refuses the writes a case names. */
 export function refusingStorage(refuseKey: string): void {
+  // The backend's own page, where a case sets the storage up, stores what it is told.
+  if (location.pathname.startsWith('/__test/')) return;
   const refused = new Set<string>(JSON.parse(sessionStorage.getItem(refuseKey) ?? '[]'));
   if (refused.size === 0) return;
   const setItem = Storage.prototype.setItem;

@@ -40,7 +40,7 @@ const tally = { run: 0, survived: 0 };
  * the phone's storage is emptied and filled as the case needs, before the app loads.
  */
 async function openApp(page: Page, location: string, opening: Opening = {}): Promise<void> {
-  await page.goto('/__test/requests');
+  await page.goto('/__test/requests', { waitUntil: 'commit' });
   await page.evaluate(
     ({ storage, refuse, refuseKey }) => {
       localStorage.clear();
@@ -52,7 +52,8 @@ async function openApp(page: Page, location: string, opening: Opening = {}): Pro
     },
     { storage: opening.storage ?? {}, refuse: opening.refuse ?? [], refuseKey: REFUSE_KEY },
   );
-  await page.goto(location);
+  // The case waits for what it looks for; the page's own load event tells it nothing.
+  await page.goto(location, { waitUntil: 'commit' });
 }
 
 async function runCase(
@@ -122,6 +123,7 @@ async function runCase(
   }
 }
 
+// A trace costs a fifth of every case; a failed case still leaves its screenshot.
 test.use({ trace: 'off' });
 
 test.describe('backend fault matrix', () => {
