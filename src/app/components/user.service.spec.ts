@@ -54,6 +54,13 @@ describe('parseLoanOfficerId', () => {
     [null, undefined],
     [undefined, undefined],
     [{ id: 42 }, undefined],
+    // Beyond exact doubles: the parse would name another officer, or Infinity.
+    ['9007199254740993', undefined],
+    ['-9007199254740993', undefined],
+    ['9'.repeat(400), undefined],
+    [2 ** 53, undefined],
+    [1e308, undefined],
+    ['9007199254740991', 9007199254740991],
   ])('reads %j as %j', (loId, expected) => {
     expect(parseLoanOfficerId(loId)).toBe(expected);
   });

@@ -19,17 +19,14 @@ export interface LoanOfficerUpdate {
 
 /**
  * A referral's officer id may come as a number or as text; text is read the way a standard
- * integer parse does (leading blanks, a sign, base-10 digits, or hex after 0x).
+ * integer parse does (leading blanks, a sign, base-10 digits, or hex after 0x). Beyond 2^53 a
+ * double no longer holds every integer, so such an id would name another officer (or read as
+ * Infinity): it counts as no id.
  */
 export function parseLoanOfficerId(loId: unknown): number | undefined {
-  if (typeof loId === 'number') {
-    return Number.isInteger(loId) ? loId : undefined;
-  }
-  if (typeof loId === 'string') {
-    const parsed = parseInt(loId);
-    return Number.isNaN(parsed) ? undefined : parsed;
-  }
-  return undefined;
+  const parsed =
+    typeof loId === 'number' ? loId : typeof loId === 'string' ? parseInt(loId) : undefined;
+  return Number.isSafeInteger(parsed) ? parsed : undefined;
 }
 
 function nonEmptyText(value: unknown): value is string {
