@@ -236,6 +236,27 @@ describe('LoanOfficerService', () => {
       expect(address.split('?')).toHaveLength(2);
     });
 
+    it.each([
+      ['javascript:alert(1)', `${appStartUrl}${TRACKING}`],
+      [' JavaScript:alert(1)//https://apply.example/', `${appStartUrl}${TRACKING}`],
+      ['data:text/html,<script>alert(1)</script>', `${appStartUrl}${TRACKING}`],
+      ['file:///etc/passwd', `${appStartUrl}${TRACKING}`],
+      ['apply.example/jo/start', `${appStartUrl}${TRACKING}`],
+      [42, `${appStartUrl}${TRACKING}`],
+      [
+        'https://apply.example/jo/start?utm_source=x&next=https://e.example',
+        `https://apply.example/jo/start${TRACKING}`,
+      ],
+      ['https://apply.example/jo/start#?x=1', `https://apply.example/jo/start${TRACKING}`],
+      ['https://apply.example/jo/st\nart\r\n?to=x', `https://apply.example/jo/start${TRACKING}`],
+      ['https://apply.example/jo,sam/start', `https://apply.example/jo,sam/start${TRACKING}`],
+    ])('opens only a web page, with the tracking query alone, for %j', async (own, address) => {
+      const { service, cache, platform } = setUp();
+      cache.set('loan-officer', { id: 3, applicationUrl: own }, 24);
+      await service.openAppStart();
+      expect(platform.browser.inAppOpens.calls.map(([url]) => url)).toEqual([address]);
+    });
+
     it('never fails, even when the browser refuses', async () => {
       const { service, cache, platform } = setUp();
       cache.set('loan-officer', chosen, 24);
