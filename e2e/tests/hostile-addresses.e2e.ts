@@ -3,7 +3,9 @@ import { Page } from '@playwright/test';
 import { bridgeCalls, expect, test } from '../helpers/app';
 import { Backend } from '../helpers/backend';
 import { armXssFlag, expectNoFailures, watchFailures, xssCalls } from '../helpers/hostile';
+import { action } from '../helpers/officer';
 import { screenTitle, startWithoutOfficer } from '../helpers/settings';
+import { applyTab } from '../helpers/shell';
 
 const TRACKING = '?utm_source=qmLoansApp&utm_medium=none&utm_campaign=qmLoansAppLaunch';
 const APP_START = 'https://apply.quillmark.com/start';
@@ -50,7 +52,7 @@ test.describe('addresses built from backend fields', () => {
       ['Send Text', 'sms:', hostileOfficer.cellPhone],
     ] as const;
     for (const [row, scheme, value] of rows) {
-      const href = await page.getByRole('link', { name: row }).getAttribute('href');
+      const href = await action(page, row).getAttribute('href');
       expect(href, row).not.toBeNull();
       expect(href!.startsWith(scheme), row).toBe(true);
       const address = href!.slice(scheme.length);
@@ -83,14 +85,14 @@ test.describe('addresses built from backend fields', () => {
       page,
       backend,
       baseURL,
-    }) => {
+    }, testInfo) => {
       const failures = watchFailures(page, baseURL!);
       await seedOfficer(backend, { ...hostileOfficer, applicationUrl });
       await startWithoutOfficer(page);
 
-      await page.getByRole('button', { name: 'Apply Now' }).first().click();
+      await page.getByRole('button', { name: 'Apply Now' }).click();
       await expect.poll(() => inAppOpens(page)).toEqual([opened]);
-      await page.getByRole('tab', { name: /^Apply/ }).click();
+      await applyTab(page, testInfo).click();
       await expect.poll(() => inAppOpens(page)).toEqual([opened, opened]);
       await expect(screenTitle(page, 'Contact')).toBeVisible();
       expect(await xssCalls(page)).toEqual([]);
