@@ -69,22 +69,23 @@ const find = (test: (s: string) => boolean): string => {
 };
 
 /**
- * One string of each kind that breaks input handling, taken from the corpus: empty, blank,
+ * One string of each kind that breaks input handling, taken from the corpus: empty, invisible,
  * right-to-left, emoji, combining marks, markup, script text, numbers that are not numbers, and
  * a long text.
  */
 export const naughtySample: Readonly<Record<string, string>> = {
   empty: '',
-  blank: find((s) => s !== '' && s.trim() === '' && !/[\n\r]/.test(s)),
-  rightToLeft: find((s) => /[\u0590-\u08ff]/.test(s) && /[\u202e]/.test(s) === false),
-  rtlOverride: find((s) => s.includes('\u202e')),
+  invisible: find((s) => s.includes('\u202e') && s.includes('\u200b')),
+  rightToLeft: find((s) => /[\u05d0-\u05ea]/.test(s) && /[\u0627-\u064a]/.test(s)),
   emoji: find((s) => /\p{Extended_Pictographic}\u200d/u.test(s)),
   flags: find((s) => /\u{1f1fa}\u{1f1f8}/u.test(s)),
   combining: find((s) => (s.match(/\p{Mn}/gu) ?? []).length > 20),
   markup: find((s) => /<img[^>]+onerror/i.test(s)),
   scriptText: find((s) => /<script>alert\(/i.test(s)),
   sqlText: find((s) => /drop table/i.test(s)),
-  numbersThatAreNot: find((s) => s === '1E+02'),
+  exponent: find((s) => s === '1E+02'),
+  tinyFloat: find((s) => /e-308$/.test(s)),
+  hex: find((s) => s === '0xffffffff'),
   negative: find((s) => s === '-$1.00'),
   infinity: find((s) => s === 'Infinity'),
   nan: find((s) => s === 'NaN'),

@@ -69,6 +69,20 @@ describe('qmShareEmail', () => {
     expect(field().value).toBe('ana@example');
   });
 
+  it('keeps "Required" while the address is still malformed, also after the field loses focus', async () => {
+    type('ana@example');
+    submit();
+    type('ana@exampl');
+    field().dispatchEvent(new CustomEvent('ionBlur'));
+    // Ionic's input rewrites its state classes in the next frame after a change or a blur.
+    await new Promise((frame) => requestAnimationFrame(frame));
+    submit();
+
+    expect(field().classList.contains('ion-invalid')).toBe(true);
+    expect(field().classList.contains('ion-touched')).toBe(true);
+    expect(host.sent).toEqual([]);
+  });
+
   it('hands a valid address to its owner, then shows an empty form without "Required"', () => {
     submit();
     type('ana@example.com');

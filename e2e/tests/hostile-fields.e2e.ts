@@ -1,0 +1,228 @@
+import { Locator, Page } from '@playwright/test';
+
+import { expect, test } from '../helpers/app';
+import {
+  armXssFlag,
+  expectNoFailures,
+  naughtySample,
+  watchFailures,
+  xssCalls,
+} from '../helpers/hostile';
+import { finder, officerName } from '../helpers/officer';
+import { screenTitle, startWithoutOfficer } from '../helpers/settings';
+import { chooseOfficer, openShareScreen, textsSent } from '../helpers/share';
+
+const samples = Object.entries(naughtySample);
+/** Short enough to type key by key as well. */
+const typeable = samples.filter(([, text]) => text.length <= 60);
+
+/** What the phone field may show: digits grouped by "-", nothing else. */
+const GROUPED_PHONE = /^(?:\d{0,3}|\d{3}-\d{1,3}|\d{3}-\d{3}-\d{1,4}|\d-\d{3}-\d{3}-\d{4,})$/;
+/** What an amount field may show: nothing, or whole dollars grouped by ",". */
+const DOLLARS = /^(?:|\$\d{1,3}(?:,\d{3})*)$/;
+
+const asciiDigits = (text: string) => text.replace(/[^0-9]/g, '');
+
+/** The page shows no figure that is not a number. */
+async function expectNoBrokenFigures(page: Page): Promise<void> {
+  const text = await page.locator('body').innerText();
+  expect(text).not.toMatch(/NaN|Infinity|\d[eE][+-]?\d/);
+}
+
+/**
+ * A text field by its label. Ionic's scroll assist may put a copy of a focused field beside it
+ * for a moment; the field itself comes first.
+ */
+function textbox(page: Page, name: string): Locator {
+  return page.getByRole('textbox', { name, exact: true }).first();
+}
+
+async function textOf(locator: Locator): Promise<string[]> {
+  return locator.evaluateAll((items) => items.map((item) => item.textContent ?? ''));
+}
+
+test.describe('hostile text in every field', () => {
+  test.beforeEach(async ({ page }) => armXssFlag(page));
+
+  test('the finder: each text finds exactly the officers whose name holds it, as typed', async ({
+    page,
+    backend,
+    baseURL,
+  }) => {
+    const failures = watchFailures(page, baseURL!);
+    const officers = samples
+      .filter(([, text]) => text !== '')
+      .map(([, text], index) => ({
+        id: 801 + index,
+        displayName: text,
+        mls: '1',
+        officePhone: '312-555-0100',
+        email: 'x@quillmark.com',
+      }));
+    await backend.seed('loan-officers', [
+      { id: 800, displayName: 'Plain Name', mls: '1', officePhone: '1', email: 'p@q.com' },
+      ...officers,
+    ]);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Yes' }).click();
+    const { matches } = finder(page);
+    // Ionic's scroll assist may put a copy of the field beside it for a moment.
+    const field = finder(page).field.first();
+    const everyone = ['Plain Name', ...officers.map((o) => o.displayName)];
+
+    for (const [kind, text] of samples) {
+      await field.fill(text);
+      const wanted =
+        text.length < 3
+          ? []
+          : everyone.filter((name) => name.toLowerCase().includes(text.toLowerCase()));
+      await expect.poll(() => textOf(matches), kind).toEqual(wanted);
+    }
+    for (const [kind, text] of typeable) {
+      await field.fill('');
+      await field.pressSequentially(text);
+      await expect(field, kind).toHaveValue(text);
+    }
+
+    // Choosing the officer named in markup shows that name as text and sends its id.
+    const markupOfficer = officers.find((o) => o.displayName === naughtySample['markup'])!;
+    await field.fill(markupOfficer.displayName);
+    await matches.filter({ hasText: markupOfficer.displayName }).click();
+    await expect(officerName(page)).toHaveText(markupOfficer.displayName);
+    const [update] = await backend.requests({ method: 'PUT' });
+    expect(update?.body).toMatchObject({ loanOfficerId: markupOfficer.id });
+    expect(await xssCalls(page)).toEqual([]);
+    expectNoFailures(failures, 'finder');
+  });
+
+  test('the share screen\'s phone field: only grouped digits are kept and sent, or "Required" shows', async ({
+    page,
+    backend,
+    baseURL,
+  }) => {
+    const failures = watchFailures(page, baseURL!);
+    await chooseOfficer(page, 'maria', 'Maria Johnson');
+    await openShareScreen(page);
+    const phone = textbox(page, 'Phone Number');
+    const share = page.getByRole('button', { name: 'Share This App' });
+
+    const entries: [string, string, 'fill' | 'type'][] = [
+      ...samples.map(([kind, text]) => [kind, text, 'fill'] as [string, string, 'fill']),
+      ...typeable.map(
+        ([kind, text]) => [`${kind}, typed`, text, 'type'] as [string, string, 'type'],
+      ),
+    ];
+    for (const [kind, text, how] of entries) {
+      await phone.fill('');
+      if (how === 'fill') {
+        await phone.fill(text);
+      } else {
+        await phone.pressSequentially(text);
+      }
+      const shown = await phone.inputValue();
+      expect(shown, kind).toMatch(GROUPED_PHONE);
+      expect(asciiDigits(shown), kind).toBe(asciiDigits(text));
+
+      const sentBefore = (await textsSent(page)).length;
+      await share.click();
+      if (shown === '') {
+        await expect(page.getByText('Required'), kind).toBeVisible();
+        expect(await textsSent(page), kind).toHaveLength(sentBefore);
+      } else {
+        await expect.poll(async () => (await textsSent(page)).length, kind).toBe(sentBefore + 1);
+        const sent = (await textsSent(page)).at(-1) as { recipients: string[] };
+        expect(sent.recipients, kind).toEqual([shown]);
+        await expect
+          .poll(async () => (await backend.requests({ path: '/v1/shares' })).at(-1)?.body, kind)
+          .toMatchObject({ phoneNumber: shown });
+      }
+    }
+    expect(await xssCalls(page)).toEqual([]);
+    expectNoFailures(failures, 'share screen');
+  });
+
+  test('the rate search: amounts end as whole dollars or a message, the ZIP is sent as typed', async ({
+    page,
+    backend,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    const failures = watchFailures(page, baseURL!);
+    await startWithoutOfficer(page);
+    const ratesTab = page.getByRole('tab', { name: /^(Rates|Get Your Rates)$/ });
+    const getRates = page.getByRole('button', { name: 'Get Your Rates' });
+    const pricing = () => backend.requests({ method: 'POST', path: '/v2/loanproducts' });
+
+    /** Back on a fresh search form, after a search that left for the results. */
+    async function backToSearch(): Promise<void> {
+      if (await screenTitle(page, 'Results').isVisible()) {
+        await ratesTab.click();
+      }
+      await expect(screenTitle(page, 'Get Your Rates')).toBeVisible();
+      await expect(textbox(page, 'Zip Code')).toBeVisible();
+    }
+
+    await ratesTab.click();
+    for (const label of ['Purchase Price', 'Down Payment']) {
+      for (const [kind, text] of samples) {
+        await backToSearch();
+        const field = textbox(page, label);
+        await field.fill(text);
+        const shown = await field.inputValue();
+        expect(shown, `${label}, ${kind}`).toMatch(DOLLARS);
+        await expectNoBrokenFigures(page);
+
+        const priced = (await pricing()).length;
+        await getRates.click();
+        if (shown === '') {
+          await expect(page.getByText(`${label} Required`), kind).toBeVisible();
+          expect(await pricing(), kind).toHaveLength(priced);
+          continue;
+        }
+        // A clear message under the field, or a search with that amount.
+        const left = screenTitle(page, 'Results');
+        const message = page.getByText(/^Contact .* for loans (below|over)|must be/).first();
+        await expect(left.or(message), `${label}, ${kind}`).toBeVisible();
+        if (await left.isVisible()) {
+          await expect.poll(async () => (await pricing()).length, kind).toBe(priced + 1);
+          const body = (await pricing()).at(-1)!.body as Record<string, unknown>;
+          const key = label === 'Purchase Price' ? 'purchasePrice' : 'downPayment';
+          expect(body[key], kind).toBe(Number(asciiDigits(shown)));
+        } else {
+          expect(await pricing(), kind).toHaveLength(priced);
+        }
+        await expectNoBrokenFigures(page);
+      }
+    }
+
+    for (const [kind, text] of samples) {
+      await backToSearch();
+      // Amounts that pass, so the ZIP alone decides.
+      await textbox(page, 'Purchase Price').fill('425000');
+      await textbox(page, 'Down Payment').fill('85000');
+      const zip = textbox(page, 'Zip Code');
+      await zip.fill(text);
+      const shown = await zip.inputValue();
+      expect(shown.length, kind).toBeLessThanOrEqual(5);
+      expect(text.startsWith(shown), kind).toBe(true);
+      const looked = (await backend.requests({ path: '/v1/counties' })).length;
+      const priced = (await pricing()).length;
+      await getRates.click();
+      if (shown.length !== 5) {
+        await expect(page.getByText('Valid Zip Code Required'), kind).toBeVisible();
+        continue;
+      }
+      await expect
+        .poll(async () => (await backend.requests({ path: '/v1/counties' })).length, kind)
+        .toBe(looked + 1);
+      expect((await backend.requests({ path: '/v1/counties' })).at(-1)!.query, kind).toEqual({
+        zip: shown,
+      });
+      await expect(screenTitle(page, 'Results'), kind).toBeVisible();
+      await expect.poll(async () => (await pricing()).length, kind).toBe(priced + 1);
+      expect((await pricing()).at(-1)!.body, kind).toMatchObject({ propertyZip: shown });
+    }
+    expect(await xssCalls(page)).toEqual([]);
+    expectNoFailures(failures, 'rate search');
+  });
+});
