@@ -12,7 +12,13 @@ import {
   provideFakePlatform,
 } from '../platform/testing/fake-platform';
 import { CacheService } from './cache.service';
-import { CorporateLoanOfficer, LoanOfficer, LoanOfficerService } from './loan-officer.service';
+import naughtyStrings from '../../../test-data/corpora/naughty-strings.json';
+import {
+  CorporateLoanOfficer,
+  LoanOfficer,
+  LoanOfficerService,
+  applicationPage,
+} from './loan-officer.service';
 import { UserService } from './user.service';
 
 const TRACKING = '?utm_source=qmLoansApp&utm_medium=none&utm_campaign=qmLoansAppLaunch';
@@ -291,5 +297,22 @@ describe('LoanOfficerService', () => {
       await answer(backend, [[`${urls.scenarios}?key=a%20b%26c`, reply]]);
       expect(await settled).toBe('failed to retrive scenario: a b&c');
     });
+  });
+});
+
+describe('applicationPage against the naughty strings corpus', () => {
+  it('gives only web pages without a query or fragment of their own', () => {
+    for (const text of naughtyStrings) {
+      for (const url of [
+        text,
+        `https://apply.example/${text}`,
+        `https://apply.example/start?${text}`,
+      ]) {
+        const page = applicationPage(url);
+        if (page !== undefined) {
+          expect(page, url).toMatch(/^https?:\/\/[^?#\s]+$/);
+        }
+      }
+    }
   });
 });

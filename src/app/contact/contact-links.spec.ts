@@ -1,3 +1,4 @@
+import naughtyStrings from '../../../test-data/corpora/naughty-strings.json';
 import { mailtoUrl, smsUrl, telUrl } from './contact-links';
 
 describe('contact links', () => {
@@ -15,4 +16,23 @@ describe('contact links', () => {
   ])('%s is %s', (built, expected) => {
     expect(built).toBe(expected);
   });
+});
+
+describe('contact links against the naughty strings corpus', () => {
+  it.each(naughtyStrings.map((text) => [text]))(
+    'carry %j as one address and nothing more',
+    (text) => {
+      for (const [scheme, link] of [
+        ['tel:', telUrl(text)],
+        ['mailto:', mailtoUrl(text)],
+        ['sms:', smsUrl(text)],
+      ] as const) {
+        const address = link.slice(scheme.length);
+
+        expect(link.startsWith(scheme)).toBe(true);
+        expect(address).not.toMatch(/[?&,;#\s]/);
+        expect(decodeURIComponent(address)).toBe(text);
+      }
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { PickedContact } from '../pick-contact/picked-contact';
+import naughtyStrings from '../../../../test-data/corpora/naughty-strings.json';
 import { ShareEmailController, isEmailAddress } from './share-email.component';
 
 describe('isEmailAddress', () => {
@@ -23,6 +24,23 @@ describe('isEmailAddress', () => {
     ['ana@example.com\nbcc:eve@evil.test', false],
   ])('reads %j as %s', (text, expected) => {
     expect(isEmailAddress(text)).toBe(expected);
+  });
+});
+
+describe('isEmailAddress against the naughty strings corpus', () => {
+  // Each string alone, and each as a local part, a domain and a tail of an ordinary address.
+  const candidates = naughtyStrings.flatMap((text) => [
+    text,
+    `${text}@example.com`,
+    `ana@${text}.com`,
+    `ana@example.com${text}`,
+  ]);
+
+  it('never takes a separator that would add a recipient, a parameter or a header', () => {
+    const taken = candidates.filter((text) => isEmailAddress(text));
+
+    expect(taken.filter((text) => /[\s,;?&]/.test(text))).toEqual([]);
+    expect(taken.every((text) => /^[^@]+@[^@]+\.[^@]+$/.test(text))).toBe(true);
   });
 });
 
