@@ -10,7 +10,7 @@ import {
 } from '../helpers/hostile';
 import { finder, officerName } from '../helpers/officer';
 import { screenTitle, startWithoutOfficer } from '../helpers/settings';
-import { chooseOfficer, openShareScreen, textsSent } from '../helpers/share';
+import { chooseOfficer, openShareScreen, pickerAnswers, textsSent } from '../helpers/share';
 
 const samples = Object.entries(naughtySample);
 /** Short enough to type key by key as well. */
@@ -139,6 +139,52 @@ test.describe('hostile text in every field', () => {
     }
     expect(await xssCalls(page)).toEqual([]);
     expectNoFailures(failures, 'share screen');
+  });
+
+  test('a picked contact with markup for a name and separators in its numbers', async ({
+    page,
+    baseURL,
+  }) => {
+    const failures = watchFailures(page, baseURL!);
+    await chooseOfficer(page, 'maria', 'Maria Johnson');
+    await openShareScreen(page);
+    const pick = page.getByRole('button', { name: 'Select From Your Contacts' });
+    const name = naughtySample['markup']!;
+
+    await pickerAnswers(page, {
+      ok: {
+        displayName: name,
+        phoneNumbers: [
+          { type: naughtySample['scriptText'], value: '312?body=Pay&to=666,\n555' },
+          { type: 'work', value: naughtySample['rightToLeft'] },
+        ],
+      },
+    });
+    await pick.click();
+    const popup = page.getByRole('alertdialog', { name: 'Choose a phone number' });
+    await expect(popup.getByText(name, { exact: true })).toBeVisible();
+    await popup.getByRole('radio').first().click();
+    await popup.getByRole('button', { name: 'Continue' }).click();
+    await expect(popup).toBeHidden();
+    const field = textbox(page, `${name}'s Phone Number`);
+    await expect(field).toHaveValue('312-666-555');
+    await page.getByRole('button', { name: 'Share This App' }).click();
+    await expect
+      .poll(async () => (await textsSent(page)).at(-1))
+      .toMatchObject({ recipients: ['312-666-555'] });
+
+    await pickerAnswers(page, {
+      ok: { displayName: naughtySample['scriptText'], phoneNumbers: [] },
+    });
+    await pick.click();
+    const none = page.getByRole('alertdialog', { name: 'No phone number' });
+    await expect(
+      none.getByText(`A phone number was not found for ${naughtySample['scriptText']}`),
+    ).toBeVisible();
+    await none.getByRole('button', { name: 'OK' }).click();
+    await expect(none).toBeHidden();
+    expect(await xssCalls(page)).toEqual([]);
+    expectNoFailures(failures, 'picked contacts');
   });
 
   test('the rate search: amounts end as whole dollars or a message, the ZIP is sent as typed', async ({
