@@ -68,7 +68,9 @@ test.describe('cross-site scripting payloads in backend markup', () => {
     await page.getByRole('button', { name: 'Licenses' }).click();
     const dialog = page.getByRole('dialog', { name: 'Licenses' });
     await expect(dialog).toBeVisible();
-    await expect(page.locator('ion-modal qm-rich-text')).toHaveCount(xssPayloads.length);
+    // The dialog leaves out entries without licence text (one payload is a blank).
+    const shown = xssPayloads.filter(({ payload }) => payload.trim() !== '');
+    await expect(page.locator('ion-modal qm-rich-text')).toHaveCount(shown.length);
     await settle(page);
 
     expect(await activeContentIn(page, 'ion-modal qm-rich-text')).toEqual([]);
