@@ -65,6 +65,34 @@ test.describe('addresses built from backend fields', () => {
     expectNoFailures(failures, 'contact card');
   });
 
+  test('a lone surrogate in a number or address (valid JSON) leaves the card whole', async ({
+    page,
+    backend,
+    baseURL,
+  }) => {
+    const failures = watchFailures(page, baseURL!);
+    await seedOfficer(backend, {
+      ...hostileOfficer,
+      displayName: 'Lone Surrogate',
+      officePhone: '312-555-0100\udc00',
+      cellPhone: '\ud83d312-555-0101',
+      email: 'eve\ud800@quillmark.com',
+    });
+    await startWithoutOfficer(page);
+    await expect(page.getByRole('heading', { name: 'Lone Surrogate' })).toBeVisible();
+
+    await expect(action(page, 'Call Office')).toHaveAttribute('href', 'tel:312-555-0100%EF%BF%BD');
+    await expect(action(page, 'Send Email')).toHaveAttribute(
+      'href',
+      'mailto:eve%EF%BF%BD@quillmark.com',
+    );
+    await expect(action(page, 'Call Mobile')).toHaveAttribute('href', 'tel:%EF%BF%BD312-555-0101');
+    await expect(action(page, 'Send Text')).toHaveAttribute('href', 'sms:%EF%BF%BD312-555-0101');
+    await expect(page.getByText('Share Contact')).toBeVisible();
+    expect(await backend.requests({ path: '/v1/logs' })).toEqual([]);
+    expectNoFailures(failures, 'lone surrogates');
+  });
+
   const applicationPages: [string, string, string][] = [
     ['a "javascript:" address', 'javascript:__qmXss(1)', APP_START + TRACKING],
     ['a "data:" address', 'data:text/html,<script>__qmXss(1)</script>', APP_START + TRACKING],

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
 import { urls } from '../app.settings';
+import { percentEncode } from '../platform/platform';
 import { answerOf, succeeded } from './backend';
 import { BranchService, ReferralData } from './branch.service';
 import { CacheService } from './cache.service';
@@ -86,7 +87,7 @@ export class UserService {
     }
     const body: LoanOfficerUpdate = { userId, loanOfficerId };
     await answerOf(
-      this.http.put(`${urls.users}/${encodeURIComponent(userId)}`, body, { observe: 'response' }),
+      this.http.put(`${urls.users}/${percentEncode(userId)}`, body, { observe: 'response' }),
     );
   }
 

@@ -83,6 +83,17 @@ describe('web composers', () => {
     },
   );
 
+  it('take text with a lone surrogate, which cannot be percent-encoded as it is', () => {
+    const name = 'Ana \ud800';
+
+    expect(smsUrl({ recipients: ['312\udc00'], body: name }, 'android')).toBe(
+      'sms:312%EF%BF%BD?body=Ana%20%EF%BF%BD',
+    );
+    expect(mailtoUrl({ to: ['a\ud800@b.c'], subject: name, body: name, isHtml: false })).toBe(
+      'mailto:a%EF%BF%BD@b.c?subject=Ana%20%EF%BF%BD&body=Ana%20%EF%BF%BD',
+    );
+  });
+
   it('put the body after "&" on an iPhone and keep a leading "+"', () => {
     expect(smsUrl({ recipients: ['+1 312'], body: 'Hi' }, 'ios')).toBe('sms:+1%20312&body=Hi');
   });
