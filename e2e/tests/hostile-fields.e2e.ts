@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 
-import { expect, test } from '../helpers/app';
+import { bridgeCalls, expect, test } from '../helpers/app';
+import { chooseCalculator, header, openCalculators, typeInto } from '../helpers/calculators';
 import {
   armXssFlag,
   expectNoFailures,
@@ -271,4 +272,151 @@ test.describe('hostile text in every field', () => {
     expect(await xssCalls(page)).toEqual([]);
     expectNoFailures(failures, 'rate search');
   });
+
+  test('the calculators: every number field ends at a clean value or says what it takes', async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    const failures = watchFailures(page, baseURL!);
+    await openCalculators(page);
+    await page.getByRole('button', { name: 'Show Advanced Fields' }).click();
+    const some = few();
+    // field, the samples it gets, a value that puts it back
+    const purchaseFields: [string, [string, string][], string][] = [
+      ['Home Price', samples, '350000'],
+      ['Interest Rate', samples, '4'],
+      ['Down Payment percent', some, '20'],
+      ['Down Payment amount', some, '70000'],
+      ['HOA Dues', some, '0'],
+      ['Property Tax percent', some, '1.5'],
+      ['Property Tax per year', some, '5250'],
+      ['Home Insurance', some, '1000'],
+    ];
+    const refinanceFields: typeof purchaseFields = [
+      ['Current Loan Amount', some, '300000'],
+      ['Current Interest Rate', some, '4'],
+      ['New Loan Amount', some, '297385'],
+      ['New Interest Rate', some, '4'],
+    ];
+
+    const check = async (fields: typeof purchaseFields) => {
+      for (const [name, entries, good] of fields) {
+        for (const [kind, text] of entries) {
+          await typeInto(page, name, text);
+          const shown = await textbox(page, name).inputValue();
+          const message = page.getByRole('alert');
+          const refused = (await message.count()) > 0;
+          if (refused) {
+            // The text stays as typed, with a line saying what the field takes; the model keeps
+            // its value, so the next text simply replaces it.
+            await expect(message, `${name}, ${kind}`).toHaveText(
+              /^Enter a number from .+ to .+\.$/,
+            );
+            expect(shown, `${name}, ${kind}`).toBe(text);
+          } else {
+            expect(shown, `${name}, ${kind}`).toMatch(/^-?\$?[\d,]+(\.\d+)?%?(\/mo|\/yr)?$/);
+          }
+          await expect(header(page), `${name}, ${kind}`).not.toContainText(
+            /NaN|Infinity|\d[eE][+-]?\d|\$-0/,
+          );
+          if (!refused) {
+            await typeInto(page, name, good);
+          }
+        }
+        await typeInto(page, name, good);
+        await expect(page.getByRole('alert')).toHaveCount(0);
+      }
+    };
+    await check(purchaseFields);
+    await chooseCalculator(page, 'Refinance');
+    await check(refinanceFields);
+    await expectNoBrokenFigures(page);
+    expect(await xssCalls(page)).toEqual([]);
+    expectNoFailures(failures, 'calculators');
+  });
+
+  test('the share dialog: only one well-formed address or grouped number reaches a composer', async ({
+    page,
+    backend,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    const failures = watchFailures(page, baseURL!);
+    await openCalculators(page);
+    const dialogHeading = page.getByRole('heading', { name: 'Choose how you want to share' });
+    const openDialog = async (form: 'Email' | 'Text') => {
+      if ((await dialogHeading.count()) === 0) {
+        await page.getByRole('button', { name: 'Share This Result' }).click();
+        await expect(dialogHeading).toBeVisible();
+      }
+      if (form === 'Text') {
+        await page.locator('ion-modal ion-segment-button').filter({ hasText: 'Text' }).click();
+      }
+    };
+    const composed = async (name: 'email.open' | 'sms.send') =>
+      (await bridgeCalls(page)).filter((c) => c.name === name).map((c) => c.args[0]);
+    const records = () => backend.requests({ path: '/v1/calculators/purchase/share' });
+
+    const addresses: [string, string][] = [
+      ...samples,
+      ['ordinary', 'friend@example.com'],
+      ['a second recipient', 'friend@example.com,eve@evil.example'],
+      ['a copy by parameter', 'friend@example.com?cc=eve@evil.example'],
+      ['a parameter after "&"', 'friend@example.com&bcc=eve@evil.example'],
+      ['a header after a line break', 'friend@example.com\nBcc: eve@evil.example'],
+      ['a recipient after ";"', 'friend@example.com;eve@evil.example'],
+      ['markup in the local part', '<img src=x onerror=__qmXss(1)>@example.com'],
+    ];
+    for (const [kind, text] of addresses) {
+      await openDialog('Email');
+      const email = textbox(page, 'Email');
+      await email.fill(text);
+      const shown = await email.inputValue();
+      const [sentBefore, recordedBefore] = [
+        (await composed('email.open')).length,
+        (await records()).length,
+      ];
+      await page.getByRole('button', { name: 'Send' }).click();
+      if (/^[^\s@,;?&<>]+@[^\s@,;?&]+\.[a-z]+$/.test(shown)) {
+        await expect.poll(async () => (await records()).length, kind).toBe(recordedBefore + 1);
+        expect((await composed('email.open')).at(-1), kind).toMatchObject({ to: [shown] });
+        expect((await records()).at(-1)!.body, kind).toMatchObject({ recipient: shown });
+        await expect(dialogHeading, kind).toHaveCount(0);
+      } else {
+        await expect(page.getByText('Required'), kind).toBeVisible();
+        expect(await composed('email.open'), kind).toHaveLength(sentBefore);
+        expect(await records(), kind).toHaveLength(recordedBefore);
+      }
+    }
+
+    for (const [kind, text] of few()) {
+      await openDialog('Text');
+      const phone = textbox(page, 'Phone Number');
+      await phone.fill(text);
+      const shown = await phone.inputValue();
+      expect(shown, kind).toMatch(GROUPED_PHONE);
+      const sentBefore = (await composed('sms.send')).length;
+      await page.getByRole('button', { name: 'Send' }).click();
+      if (shown === '') {
+        await expect(page.getByText('Required'), kind).toBeVisible();
+        expect(await composed('sms.send'), kind).toHaveLength(sentBefore);
+      } else {
+        await expect
+          .poll(async () => (await composed('sms.send')).length, kind)
+          .toBe(sentBefore + 1);
+        expect((await composed('sms.send')).at(-1), kind).toMatchObject({ recipients: [shown] });
+        await expect(dialogHeading, kind).toHaveCount(0);
+      }
+    }
+    expect(await xssCalls(page)).toEqual([]);
+    expectNoFailures(failures, 'share dialog');
+  });
 });
+
+/** A handful of the samples, for fields that follow the same rules as one given them all. */
+function few(): [string, string][] {
+  return ['empty', 'markup', 'exponent', 'negative', 'fullWidthDigits', 'arabicDigits', 'long'].map(
+    (kind) => [kind, naughtySample[kind]!],
+  );
+}
