@@ -57,8 +57,7 @@ export function expectNoFailures(failures: Failures, what: string): void {
   });
 }
 
-/** The strings of the public corpus, and a long one of our own (the corpus has none over 300). */
-export const naughty: readonly string[] = naughtyStrings;
+const naughty: readonly string[] = naughtyStrings;
 
 const find = (test: (s: string) => boolean): string => {
   const found = naughty.find(test);
@@ -70,8 +69,8 @@ const find = (test: (s: string) => boolean): string => {
 
 /**
  * One string of each kind that breaks input handling, taken from the corpus: empty, invisible,
- * right-to-left, emoji, combining marks, markup, script text, numbers that are not numbers, and
- * a long text.
+ * right-to-left, emoji, combining marks, markup, script text, numbers that are not numbers; and
+ * a long text of our own (the corpus has none over 300 characters).
  */
 export const naughtySample: Readonly<Record<string, string>> = {
   empty: '',
