@@ -545,7 +545,7 @@ export const endpoints: readonly Endpoint[] = [
     // Android shows a spinner over the hidden list; the others a blocking overlay.
     slowOnBothPhones: true,
     async whileSlow({ page, project }) {
-      await expect(screenTitle(page, 'Results')).toBeVisible();
+      // The overlay hides the screen under it from assistive technology, title included.
       const busy =
         project === 'android'
           ? page.getByRole('status').getByLabel('Finding Your Loans...')
