@@ -1,0 +1,191 @@
+import { Page, expect } from '@playwright/test';
+
+/**
+ * Doubles the browser's default text size, as a phone set to 200 % text does: the root font
+ * size becomes 32 px, and everything sized in rem (Ionic's own components and ours) grows with
+ * it. It holds for the page's later navigations too.
+ */
+export async function useLargeText(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
+/** The scrolling area of the top-most overlay, else of the visible page. */
+async function scrollArea(page: Page, to: 'top' | 'bottom'): Promise<boolean> {
+  return page.evaluate(async (where) => {
+    const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal, ion-popover')].filter(
+      (o) => !o.classList.contains('overlay-hidden'),
+    );
+    const scope: ParentNode = overlays.at(-1) ?? document;
+    const contents = [...scope.querySelectorAll<HTMLIonContentElement>('ion-content')].filter(
+      (c) => !c.closest('.ion-page-hidden') && c.getBoundingClientRect().height > 0,
+    );
+    const content = contents.at(-1);
+    if (!content?.getScrollElement) return false;
+    const scroller = await content.getScrollElement();
+    if (scroller.scrollHeight <= scroller.clientHeight + 1) return false;
+    scroller.scrollTop = where === 'top' ? 0 : scroller.scrollHeight;
+    return true;
+  }, to);
+}
+
+/** Shows the end of the screen's scrolling area; false when it does not scroll. */
+export function scrollToEnd(page: Page): Promise<boolean> {
+  return scrollArea(page, 'bottom');
+}
+
+export async function scrollToStart(page: Page): Promise<void> {
+  await scrollArea(page, 'top');
+}
+
+export interface LayoutFault {
+  control: string;
+  fault: string;
+}
+
+/**
+ * Every control that a person can reach on what the page shows now (the top-most popup, dialog
+ * or pop-over, else the visible screen with its bars): scrolled into view, each one lies within
+ * the window's width, is the element a tap at its middle reaches (nothing covers it), and shows
+ * its own text whole (no ellipsis hides part of it).
+ */
+export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate(async () => {
+    const controlSelector = [
+      'button',
+      'a[href]',
+      'input:not([type=hidden])',
+      'textarea',
+      'ion-button',
+      'ion-select',
+      'ion-toggle',
+      'ion-range',
+      'ion-segment-button',
+      'ion-tab-button',
+      'ion-item[button]',
+      'ion-item[href]',
+      'ion-radio',
+      'ion-checkbox',
+      'ion-datetime-button',
+    ].join(',');
+
+    const overlays = [
+      ...document.querySelectorAll<HTMLElement>('ion-modal, ion-popover, ion-alert, ion-loading'),
+    ].filter((o) => !o.classList.contains('overlay-hidden'));
+    const top = overlays.at(-1);
+    const scope: ParentNode = top ?? document;
+
+    const describe = (el: Element): string => {
+      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '')
+        .trim()
+        .replace(/\s+/g, ' ');
+      return `${el.tagName.toLowerCase()} "${text.slice(0, 60)}"`;
+    };
+
+    // A control inside another control (Ionic's inner native button, a link in a list row) is
+    // checked through the outer one.
+    const controls = [...scope.querySelectorAll<HTMLElement>(controlSelector)].filter((el) => {
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"], .overlay-hidden')) return false;
+      const parent = el.parentElement?.closest(controlSelector);
+      if (parent && scope.contains(parent) && parent.tagName !== 'BUTTON') return false;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none') return false;
+      const box = el.getBoundingClientRect();
+      // Native inputs that Ionic keeps out of sight behind its own controls have no size.
+      return box.width > 1 && box.height > 1;
+    });
+
+    const faults: { control: string; fault: string }[] = [];
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+
+    const elementAt = (x: number, y: number): Element | null => {
+      // Follows the hit into shadow roots, so a host's own parts count as the host.
+      let hit = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      return hit;
+    };
+    const belongsTo = (hit: Element | null, el: Element): boolean => {
+      for (let node: Node | null = hit; node;) {
+        if (node === el) return true;
+        node =
+          (node as Element).assignedSlot ??
+          node.parentNode ??
+          (node instanceof ShadowRoot ? node.host : null);
+        if (node instanceof ShadowRoot) node = node.host;
+      }
+      return false;
+    };
+
+    // Text cut short with an ellipsis, in the control's light and shadow trees alike.
+    const truncated = (root: Element): boolean => {
+      const nodes: Element[] = [root];
+      for (let i = 0; i < nodes.length; i++) {
+        const node = nodes[i];
+        nodes.push(...node.children);
+        if (node.shadowRoot) nodes.push(...node.shadowRoot.children);
+      }
+      return nodes.some((node) => {
+        if (node.closest('[data-may-truncate]')) return false;
+        const style = getComputedStyle(node);
+        return (
+          style.textOverflow === 'ellipsis' &&
+          style.overflowX !== 'visible' &&
+          node.scrollWidth > node.clientWidth + 1 &&
+          (node.textContent ?? '').trim() !== ''
+        );
+      });
+    };
+
+    for (const el of controls) {
+      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+      const rects = [...el.getClientRects()].filter((r) => r.width > 1 && r.height > 1);
+      const box = rects[0] ?? el.getBoundingClientRect();
+      const whole = el.getBoundingClientRect();
+      if (whole.left < -1 || whole.right > width + 1) {
+        faults.push({
+          control: describe(el),
+          fault: `runs off the window's width (${Math.round(whole.left)} to ${Math.round(whole.right)} of ${width})`,
+        });
+        continue;
+      }
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), width - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), height - 1);
+      const hit = elementAt(x, y);
+      if (!belongsTo(hit, el)) {
+        faults.push({
+          control: describe(el),
+          fault: `is covered by ${hit ? describe(hit) : 'nothing on screen'}`,
+        });
+        continue;
+      }
+      if (truncated(el)) {
+        faults.push({ control: describe(el), fault: 'shows its text cut short' });
+      }
+    }
+
+    // The navigation bars' titles are no controls, but must be read whole too.
+    const titleScope = top ?? document;
+    for (const title of titleScope.querySelectorAll('ion-title')) {
+      if (title.closest('.ion-page-hidden')) continue;
+      if (truncated(title))
+        faults.push({ control: describe(title), fault: 'shows its text cut short' });
+    }
+    return faults;
+  });
+}
+
+/** No control of what the page shows now is off screen, covered or cut short. */
+export async function expectReachable(page: Page, what: string): Promise<void> {
+  const faults = await layoutFaults(page);
+  await scrollToStart(page);
+  expect(
+    faults.map((f) => `${f.control} ${f.fault}`),
+    `${what}: controls out of reach`,
+  ).toEqual([]);
+}
