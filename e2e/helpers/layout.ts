@@ -38,6 +38,9 @@ export async function scrollToStart(page: Page): Promise<void> {
   await scrollArea(page, 'top');
 }
 
+/** Controls whose text the screen cuts short on purpose (the full text is in the link). */
+const mayBeCutShort = ['"Send Email'];
+
 export interface LayoutFault {
   control: string;
   fault: string;
@@ -50,7 +53,7 @@ export interface LayoutFault {
  * its own text whole (no ellipsis hides part of it).
  */
 export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (mayCutShort) => {
     const controlSelector = [
       'button',
       'a[href]',
@@ -63,11 +66,19 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       'ion-segment-button',
       'ion-tab-button',
       'ion-item[button]',
-      'ion-item[href]',
+      'ion-item.ion-activatable',
       'ion-radio',
       'ion-checkbox',
       'ion-datetime-button',
     ].join(',');
+
+    // A focused field is moved about by Ionic's scroll assist; the layout is judged at rest.
+    (document.activeElement as HTMLElement | null)?.blur();
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    for (let frame = 0; frame < 60 && document.querySelector('.cloned-input'); frame++) {
+      await nextFrame();
+    }
+    await nextFrame();
 
     const overlays = [
       ...document.querySelectorAll<HTMLElement>('ion-modal, ion-popover, ion-alert, ion-loading'),
@@ -76,16 +87,15 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
     const scope: ParentNode = top ?? document;
 
     const describe = (el: Element): string => {
-      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '')
-        .trim()
-        .replace(/\s+/g, ' ');
-      return `${el.tagName.toLowerCase()} "${text.slice(0, 60)}"`;
+      const text = el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '';
+      return `${el.tagName.toLowerCase()} "${text.trim().replace(/\s+/g, ' ').slice(0, 60)}"`;
     };
 
     // A control inside another control (Ionic's inner native button, a link in a list row) is
     // checked through the outer one.
     const controls = [...scope.querySelectorAll<HTMLElement>(controlSelector)].filter((el) => {
       if (el.closest('.ion-page-hidden, [aria-hidden="true"], .overlay-hidden')) return false;
+      if (el.classList.contains('cloned-input')) return false;
       const parent = el.parentElement?.closest(controlSelector);
       if (parent && scope.contains(parent) && parent.tagName !== 'BUTTON') return false;
       const style = getComputedStyle(el);
@@ -121,6 +131,34 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       return false;
     };
 
+    // An element's own text and the text slotted into it (a title's text lives in its host).
+    const textOf = (node: Element): string => {
+      const slots = [...node.querySelectorAll('slot')];
+      const slotted = slots
+        .flatMap((slot) => slot.assignedNodes({ flatten: true }))
+        .map((n) => n.textContent ?? '');
+      return [node.textContent ?? '', ...slotted].join('').trim();
+    };
+
+    // The width a text needs on one line, in the font it is shown in.
+    const naturalWidth = (node: Element): number => {
+      const style = getComputedStyle(node);
+      const probe = document.createElement('span');
+      probe.textContent = textOf(node);
+      Object.assign(probe.style, {
+        position: 'fixed',
+        visibility: 'hidden',
+        whiteSpace: 'pre',
+        font: style.font,
+        letterSpacing: style.letterSpacing,
+        textTransform: style.textTransform,
+      });
+      document.body.append(probe);
+      const needed = probe.getBoundingClientRect().width;
+      probe.remove();
+      return needed;
+    };
+
     // Text cut short with an ellipsis, in the control's light and shadow trees alike.
     const truncated = (root: Element): boolean => {
       const nodes: Element[] = [root];
@@ -130,30 +168,45 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
         if (node.shadowRoot) nodes.push(...node.shadowRoot.children);
       }
       return nodes.some((node) => {
-        if (node.closest('[data-may-truncate]')) return false;
         const style = getComputedStyle(node);
-        return (
-          style.textOverflow === 'ellipsis' &&
-          style.overflowX !== 'visible' &&
-          node.scrollWidth > node.clientWidth + 1 &&
-          (node.textContent ?? '').trim() !== ''
-        );
+        if (style.textOverflow !== 'ellipsis' || style.overflowX === 'visible') return false;
+        if (!/nowrap|pre/.test(style.whiteSpace)) return false;
+        if (textOf(node) === '') return false;
+        const room =
+          node.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return node.scrollWidth > node.clientWidth + 1 || naturalWidth(node) > room + 1;
       });
     };
 
-    for (const el of controls) {
-      el.scrollIntoView({ block: 'center', inline: 'nearest' });
-      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
-      const rects = [...el.getClientRects()].filter((r) => r.width > 1 && r.height > 1);
-      const box = rects[0] ?? el.getBoundingClientRect();
-      const whole = el.getBoundingClientRect();
-      if (whole.left < -1 || whole.right > width + 1) {
-        faults.push({
-          control: describe(el),
-          fault: `runs off the window's width (${Math.round(whole.left)} to ${Math.round(whole.right)} of ${width})`,
-        });
+    // Nothing scrolls sideways: a person would not look for a control off to the right.
+    for (const content of scope.querySelectorAll('ion-content')) {
+      if (content.closest('.ion-page-hidden') || content.getBoundingClientRect().height === 0) {
         continue;
       }
+      const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+      if (scroller && scroller.scrollWidth > scroller.clientWidth + 1) {
+        faults.push({
+          control: describe(content.closest('.ion-page') ?? content),
+          fault: `scrolls sideways (${scroller.scrollWidth} wide in ${scroller.clientWidth})`,
+        });
+      }
+    }
+
+    const inWidth = controls.filter((el) => {
+      const whole = el.getBoundingClientRect();
+      if (whole.left >= -1 && whole.right <= width + 1) return true;
+      faults.push({
+        control: describe(el),
+        fault: `runs off the window's width (${Math.round(whole.left)} to ${Math.round(whole.right)} of ${width})`,
+      });
+      return false;
+    });
+
+    for (const el of inWidth) {
+      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+      await nextFrame();
+      const rects = [...el.getClientRects()].filter((r) => r.width > 1 && r.height > 1);
+      const box = rects[0] ?? el.getBoundingClientRect();
       const x = Math.min(Math.max(box.left + box.width / 2, 0), width - 1);
       const y = Math.min(Math.max(box.top + box.height / 2, 0), height - 1);
       const hit = elementAt(x, y);
@@ -164,7 +217,7 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
         });
         continue;
       }
-      if (truncated(el)) {
+      if (truncated(el) && !mayCutShort.some((name) => describe(el).includes(name))) {
         faults.push({ control: describe(el), fault: 'shows its text cut short' });
       }
     }
@@ -177,15 +230,20 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
         faults.push({ control: describe(title), fault: 'shows its text cut short' });
     }
     return faults;
-  });
+  }, mayBeCutShort);
 }
 
-/** No control of what the page shows now is off screen, covered or cut short. */
+/**
+ * No control of what the page shows now is off screen, covered or cut short. A soft check, so
+ * a tour reports every screen's faults at once.
+ */
 export async function expectReachable(page: Page, what: string): Promise<void> {
   const faults = await layoutFaults(page);
   await scrollToStart(page);
-  expect(
-    faults.map((f) => `${f.control} ${f.fault}`),
-    `${what}: controls out of reach`,
-  ).toEqual([]);
+  expect
+    .soft(
+      faults.map((f) => `${f.control} ${f.fault}`),
+      `${what}: controls out of reach`,
+    )
+    .toEqual([]);
 }

@@ -44,8 +44,13 @@ async function resultsSettled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** A text field by its label; Ionic's scroll assist briefly shows a disabled copy of it. */
+function textField(page: Page, name: string) {
+  return page.getByRole('textbox', { name }).and(page.locator(':not(.cloned-input)'));
+}
+
 async function fillZip(page: Page, zip: string): Promise<void> {
-  const field = page.getByRole('textbox', { name: 'Zip Code' });
+  const field = textField(page, 'Zip Code');
   await field.fill('');
   await field.pressSequentially(zip);
 }
@@ -140,7 +145,7 @@ export const tour: TourLeg[] = [
       await stop('rates-search');
 
       // A down payment above the price: every amount message at once.
-      const down = page.getByRole('textbox', { name: 'Down Payment' });
+      const down = textField(page, 'Down Payment');
       await down.fill('');
       await down.pressSequentially('900000000');
       await fillZip(page, '606');
@@ -149,7 +154,7 @@ export const tour: TourLeg[] = [
       await stop('rates-search-errors');
 
       await page.getByRole('button', { name: 'Refinance' }).click();
-      await expect(page.getByRole('textbox', { name: 'Loan Amount' })).toBeVisible();
+      await expect(textField(page, 'Loan Amount')).toBeVisible();
       await stop('rates-search-refinance');
       await page.getByRole('button', { name: 'Purchase' }).click();
       await down.fill('');

@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { test } from '../helpers/app';
@@ -8,6 +9,10 @@ import { tour } from '../helpers/tour';
 const folder = join(__dirname, '..', '.screens');
 
 test.describe('screens as a person sees them', () => {
+  test.beforeAll(({}, testInfo) => {
+    rmSync(join(folder, testInfo.project.name), { recursive: true, force: true });
+  });
+
   for (const size of ['text-100', 'text-200'] as const) {
     for (const leg of tour) {
       test(`${leg.name}, ${size}`, async ({ page, backend }, testInfo) => {
