@@ -162,8 +162,8 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
     // Text cut short with an ellipsis, in the control's light and shadow trees alike.
     const truncated = (root: Element): boolean => {
       const nodes: Element[] = [root];
-      for (let i = 0; i < nodes.length; i++) {
-        const node = nodes[i];
+      // The array's iterator also visits what is pushed while it runs.
+      for (const node of nodes) {
         nodes.push(...node.children);
         if (node.shadowRoot) nodes.push(...node.shadowRoot.children);
       }

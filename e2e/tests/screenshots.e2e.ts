@@ -9,6 +9,8 @@ import { tour } from '../helpers/tour';
 const folder = join(__dirname, '..', '.screens');
 
 test.describe('screens as a person sees them', () => {
+  // Playwright hands the test information only after a fixtures pattern.
+  // eslint-disable-next-line no-empty-pattern
   test.beforeAll(({}, testInfo) => {
     rmSync(join(folder, testInfo.project.name), { recursive: true, force: true });
   });
