@@ -4,7 +4,8 @@
 //     each as a ratio to an empty Ionic tabs app built and served the same way
 //     (bench/baseline-app), the two started alternately;
 //   - the cold start with a backend that delays every answer 3 s;
-//   - the calculator math timings.
+//   - the calculator math timings;
+//   - the local backend under load, as ratios to a bare node:http server (bench/backend.mjs).
 // Sizes are in kB of 1000 bytes.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -13,6 +14,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { backendFigures } from './backend.mjs';
 
 import {
   buildApp,
@@ -301,6 +304,8 @@ async function main() {
     figures.push(...(await mathFigures()));
   }
 
+  const backend = await backendFigures();
+
   const bundleRatio = size.gzip / baselineSize.gzip;
   // Each app start is paired with the baseline start right after it, under the same load on the
   // machine; the median of the pairs' ratios is steadier than the ratio of the two medians.
@@ -326,7 +331,10 @@ async function main() {
       figure.unit === 'ms' && figure.value < 1 ? figure.value.toFixed(4) : figure.value.toFixed(1);
     console.log(`  ${figure.name}: ${value} ${figure.unit}`);
   }
-  if (bundleRatio > BUDGET.bundle || startUpRatio > BUDGET.startUp) process.exitCode = 1;
+  for (const line of backend.lines) console.log(`  ${line}`);
+  if (bundleRatio > BUDGET.bundle || startUpRatio > BUDGET.startUp || !backend.met) {
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error) => {

@@ -1,6 +1,7 @@
 import { Page, TestInfo } from '@playwright/test';
 
 import { expect } from './app';
+import { startWithoutOfficer as startAsNewUserSayingNo } from './officer';
 
 /** The visible screen's title in the navigation bar. */
 export function screenTitle(page: Page, title: string) {
@@ -9,8 +10,7 @@ export function screenTitle(page: Page, title: string) {
 
 /** A first start answered "No": the contact screen of the default officer. */
 export async function startWithoutOfficer(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'No' }).click();
+  await startAsNewUserSayingNo(page);
   await expect(screenTitle(page, 'Contact')).toBeVisible();
 }
 

@@ -49,7 +49,7 @@ export interface ApiDeps {
  * without a handler yet answer 501 until they are built.
  */
 export function addApiRoutes(router: Router, { store, seed, publicUrl }: ApiDeps): void {
-  const users = store.collection<UserRecord>('users');
+  const users = store.collection<UserRecord>('users', { key: 'userId' });
   const logs = store.collection<LogRecord>('logs');
 
   addOfficerRoutes(router, { seed, publicUrl });
@@ -78,10 +78,7 @@ export function addApiRoutes(router: Router, { store, seed, publicUrl }: ApiDeps
     if (userId !== id) {
       throw new HttpError(400, `userId in the body (${userId}) differs from the path's (${id})`);
     }
-    const found = users.update(
-      (user) => user.userId === id,
-      (user) => ({ ...user, loanOfficerId, updatedAt: now() }),
-    );
+    const found = users.update(id, (user) => ({ ...user, loanOfficerId, updatedAt: now() }));
     if (!found) throw new HttpError(404, `No user with id ${id}`);
     return { status: 200, body: {} };
   });

@@ -32,19 +32,19 @@ export function linkCode(): string {
  * record back by its code.
  */
 export function addLinkRoutes(router: Router, store: Store, publicUrl: () => string): void {
-  const links = store.collection<LinkRecord>('links');
+  const links = store.collection<LinkRecord>('links', { key: 'code' });
 
   router.add('POST', '/links', (ctx) => {
     const data = objectField(objectBody(ctx.json()), 'data');
     let code = linkCode();
-    while (links.find((link) => link.code === code)) code = linkCode();
+    while (links.find(code)) code = linkCode();
     links.insert({ code, data, createdAt: new Date().toISOString() });
     return { status: 200, body: { url: `${publicUrl()}/?link=${code}` } };
   });
 
   router.add('GET', '/links/:code', (ctx) => {
     const code = ctx.params['code']!;
-    const link = CODE.test(code) ? links.find((record) => record.code === code) : undefined;
+    const link = CODE.test(code) ? links.find(code) : undefined;
     if (!link) throw new HttpError(404, `No link with code ${code}`);
     return { status: 200, body: { data: link.data } };
   });

@@ -2,21 +2,14 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { addApiRoutes } from './api.js';
-import {
-  BodyTooLargeError,
-  HttpError,
-  bodyForLog,
-  queryObject,
-  readBody,
-  sendJson,
-} from './http.js';
+import { BodyTooLargeError, HttpError, queryObject, readBody, sendJson } from './http.js';
 import { addLinkRoutes } from './links.js';
 import { servePortrait } from './officers.js';
 import { Router } from './router.js';
 import { SeedData } from './seed.js';
-import { serveStatic } from './static.js';
+import { StaticSite } from './static.js';
 import { Store } from './store.js';
-import { TestControl, addTestRoutes, type RecordedRequest } from './test-control.js';
+import { TestControl, addTestRoutes, type LogEntry } from './test-control.js';
 
 /** `server/`, whether this runs from `dist/src` or `dist/test`. */
 export const SERVER_ROOT = path.resolve(__dirname, '..', '..');
@@ -37,6 +30,10 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Largest request body in bytes; default 1 MB. */
   bodyLimit?: number;
+  /** Time for a request's headers to arrive; default 10 s. */
+  headersTimeoutMs?: number;
+  /** Time for a whole request, body included, to arrive; default 30 s. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -64,14 +61,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     options.dataDir ?? path.join(SERVER_ROOT, test ? '.data-test' : '.data'),
   );
   const bodyLimit = options.bodyLimit ?? 1024 * 1024;
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const requestTimeout = Math.max(options.requestTimeoutMs ?? 30_000, headersTimeout);
 
   const store = new Store(dataDir);
-  if (test) store.clear();
+  try {
+    if (test) store.clear();
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const site = new StaticSite(appDir);
+  await site.load();
   const seedDir = path.resolve(options.seedDir ?? path.join(SERVER_ROOT, 'data'));
   const seed = new SeedData(seedDir);
   const control = new TestControl();
 
   let publicUrl = '';
+  let ownHost: (host: string | undefined) => boolean = () => false;
+  let ownNames = '';
   const router = new Router();
   addApiRoutes(router, { store, seed, publicUrl: () => publicUrl });
   addLinkRoutes(router, store, () => publicUrl);
@@ -95,9 +103,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const search = mark < 0 ? '' : url.slice(mark + 1);
     const area = areaOf(rawPath);
 
+    // A page on another site that rebinds its name to this machine must not reach the records.
+    if (!ownHost(req.headers.host)) {
+      const host = req.headers.host === undefined ? 'no Host' : `Host ${req.headers.host}`;
+      return sendJson(res, 421, {
+        message: `This server answers for ${ownNames} only, not for ${host}`,
+      });
+    }
     if (area === 'app') {
       if (method === 'GET' && servePortrait(seedDir, rawPath, res)) return;
-      return serveStatic(req, res, appDir, rawPath);
+      return site.serve(req, res, rawPath);
     }
     if (area === 'test' && !test) {
       return sendJson(res, 404, { message: `No such endpoint: ${method} ${rawPath}` });
@@ -105,10 +120,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     const query = queryObject(search);
     // Logged on arrival so the log keeps arrival order; the body is filled in once read.
-    let entry: RecordedRequest | undefined;
+    let entry: LogEntry | undefined;
     if (test && area !== 'test') {
-      entry = { method, path: rawPath, query, headers: { ...req.headers }, body: null };
-      control.requests.push(entry);
+      entry = { method, path: rawPath, query, headers: { ...req.headers }, size: 0 };
+      control.record(entry);
     }
 
     let rawBody: Buffer;
@@ -120,9 +135,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         res.destroy();
         return;
       }
-      return sendJson(res, 413, { message: `The request body is larger than ${bodyLimit} bytes` });
+      // The rest of the body is never read: the answer goes out and the connection closes.
+      return sendJson(
+        res,
+        413,
+        { message: `The request body is larger than ${bodyLimit} bytes` },
+        { Connection: 'close' },
+      );
     }
-    if (entry) entry.body = bodyForLog(rawBody);
+    if (entry) control.setBody(entry, rawBody);
 
     const fault = entry ? control.takeFault(method, rawPath) : undefined;
     if (fault?.delayMs) await sleep(fault.delayMs);
@@ -143,32 +164,46 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
 
+    let reply: { status: number; body: unknown; headers?: Record<string, string> };
     try {
-      const reply = await router.handle({
-        method,
-        path: rawPath,
-        query,
-        headers: req.headers,
-        rawBody,
-      });
-      sendJson(res, reply.status, reply.body);
+      reply = await router.handle({ method, path: rawPath, query, headers: req.headers, rawBody });
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
-      sendJson(res, error.status, { message: error.message }, error.headers);
+      reply = { status: error.status, body: { message: error.message }, headers: error.headers };
     }
+    // Acknowledged means committed: the answer waits for this turn's writes.
+    await store.flush();
+    sendJson(res, reply.status, reply.body, reply.headers);
   }
 
   const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {
     handle(req, res).catch((error: unknown) => {
+      // A client that left mid-answer is no failure of ours.
+      if (res.destroyed && !res.writableFinished) return;
       console.error(`${req.method} ${req.url} failed:`, error);
       if (res.headersSent) res.destroy();
       else sendJson(res, 500, { message: 'Internal server error' });
     });
   };
 
-  const servers = await listenOnLoopback(onRequest, options.port ?? 8443);
+  const serverOptions: http.ServerOptions = {
+    headersTimeout: headersTimeout,
+    requestTimeout: requestTimeout,
+    // How often the timeouts are checked; Node's default of 30 s would let them run long.
+    connectionsCheckingInterval: Math.min(1000, Math.max(10, headersTimeout / 10)),
+  };
+  let servers: http.Server[];
+  try {
+    servers = await listenOnLoopback(onRequest, options.port ?? 8443, serverOptions);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
   const port = (servers[0]!.address() as AddressInfo).port;
   publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  const names = new Set(['localhost', '127.0.0.1', '[::1]', new URL(publicUrl).hostname]);
+  ownHost = hostCheck(names);
+  ownNames = [...names].join(', ');
 
   return {
     port,
@@ -180,6 +215,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       await Promise.all(servers.map(closeServer));
+      store.close();
     },
   };
 }
@@ -191,12 +227,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 async function listenOnLoopback(
   onRequest: http.RequestListener,
   port: number,
+  options: http.ServerOptions,
 ): Promise<http.Server[]> {
   for (let attempt = 1; ; attempt++) {
-    const v4 = http.createServer(onRequest);
+    const v4 = http.createServer(options, onRequest);
     await listen(v4, { port, host: '127.0.0.1' });
     const actual = (v4.address() as AddressInfo).port;
-    const v6 = http.createServer(onRequest);
+    const v6 = http.createServer(options, onRequest);
     try {
       await listen(v6, { port: actual, host: '::1', ipv6Only: true });
       return [v4, v6];
@@ -209,6 +246,32 @@ async function listenOnLoopback(
       throw error;
     }
   }
+}
+
+/**
+ * Whether a Host header names this server: one of `names` (localhost, the loopback addresses, the
+ * public address's host) or any 127.x.x.x, on any port.
+ */
+export function hostCheck(names: Set<string>): (host: string | undefined) => boolean {
+  // A client sends the same few values again and again.
+  const verdicts = new Map<string, boolean>();
+  const judge = (host: string) => {
+    // Only a host and a port: no user, path or anything else the URL parser would read into it.
+    if (!/^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d*)?$/.test(host)) return false;
+    const hostname = URL.parse(`http://${host}`)?.hostname;
+    if (hostname === undefined) return false;
+    const name = hostname.replace(/\.$/, '');
+    return names.has(name) || /^127\.\d+\.\d+\.\d+$/.test(name);
+  };
+  return (host) => {
+    if (host === undefined) return false;
+    let verdict = verdicts.get(host);
+    if (verdict === undefined) {
+      verdict = judge(host);
+      if (verdicts.size < 1000) verdicts.set(host, verdict);
+    }
+    return verdict;
+  };
 }
 
 function listen(server: http.Server, options: { port: number; host: string; ipv6Only?: boolean }) {

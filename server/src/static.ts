@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import * as path from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import { promisify } from 'node:util';
+import * as zlib from 'node:zlib';
 import { sendText } from './http.js';
 
 const TYPES: Record<string, string> = {
@@ -29,85 +31,269 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** Types worth compressing; images and fonts of these kinds are compressed already. */
+const COMPRESSIBLE =
+  /^(text\/|application\/(json|manifest\+json|xml|wasm)|image\/(svg\+xml|x-icon))/;
+/** The build's content-hashed names (`main-PL3VSXC5.js`): a new build gives new names. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * The app's Content-Security-Policy as this server sends it: our own scripts only (no inline
+ * script, no eval), inline styles because Ionic sets them on its elements, requests to this
+ * server alone (it is the API and the link service), pictures from here and https: portraits,
+ * and no framing. index.html carries the same policy for the phone build, with the lender's hosts.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: https:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+type Encoding = 'br' | 'gzip' | 'identity';
+
+interface Variant {
+  body: Buffer;
+  headers: OutgoingHttpHeaders;
+  etag: string;
+}
+
+interface Asset {
+  variants: Partial<Record<Encoding, Variant>> & { identity: Variant };
+  /** Every ETag of the file, whichever encoding the client holds. */
+  etags: Set<string>;
+  /** What a 304 repeats besides the ETag: the caching rules. */
+  common: OutgoingHttpHeaders;
+}
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
 /**
- * Serves the built app from `appDir`. Paths that name no file get index.html, so the app's own
- * router can take deep links. A request path never reaches outside the folder: it is decoded,
- * resolved and checked against the folder (and again after following symlinks).
+ * The built app, read once into memory with its gzip and brotli forms made ahead, so a request
+ * costs a map lookup and a write. Paths that name no file get index.html, so the app's own router
+ * can take deep links. A request path never reaches outside the folder: only files found inside it
+ * (after following symlinks) are loaded, and paths that climb out are refused.
  */
-export async function serveStatic(
-  req: IncomingMessage,
-  res: ServerResponse,
-  appDir: string,
-  rawPath: string,
-): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    sendText(res, 405, `${req.method} is not allowed here; use GET`, { Allow: 'GET, HEAD' });
-    return;
-  }
-  const root = path.resolve(appDir);
-  const index = path.join(root, 'index.html');
-  if (!(await isFile(index))) {
-    sendText(
-      res,
-      503,
-      `The app is not built: ${index} is missing.\n` +
-        'Build it first (npm run build:local, or npm start which builds and serves it).\n',
-    );
-    return;
+export class StaticSite {
+  private assets?: Map<string, Asset>;
+  private loading?: Promise<Map<string, Asset> | undefined>;
+  /** Accept-Encoding values seen so far and the encoding each picks; browsers send few. */
+  private readonly choices = new Map<string, Encoding>();
+
+  constructor(readonly appDir: string) {}
+
+  /** Loads the app; until it is built, each request tries again and answers 503. */
+  async load(): Promise<boolean> {
+    if (this.assets) return true;
+    this.loading ??= loadAssets(path.resolve(this.appDir)).finally(() => {
+      this.loading = undefined;
+    });
+    this.assets = await this.loading;
+    return this.assets !== undefined;
   }
 
+  async serve(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, `${req.method} is not allowed here; use GET`, { Allow: 'GET, HEAD' });
+      return;
+    }
+    if (!this.assets && !(await this.load())) {
+      const index = path.join(path.resolve(this.appDir), 'index.html');
+      sendText(
+        res,
+        503,
+        `The app is not built: ${index} is missing.\n` +
+          'Build it first (npm run build:local, or npm start which builds and serves it).\n',
+      );
+      return;
+    }
+    const assets = this.assets!;
+    let asset = assets.get(rawPath);
+    if (!asset) {
+      const key = requestKey(rawPath);
+      if (key === undefined) {
+        sendText(res, 400, 'Bad path\n');
+        return;
+      }
+      asset = assets.get(key) ?? assets.get('/index.html')!;
+    }
+    this.send(req, res, asset);
+  }
+
+  private send(req: IncomingMessage, res: ServerResponse, asset: Asset): void {
+    const chosen =
+      asset.variants[this.encodingFor(req.headers['accept-encoding'])] ?? asset.variants.identity;
+    const ifNoneMatch = req.headers['if-none-match'];
+    if (ifNoneMatch !== undefined && matches(ifNoneMatch, asset.etags)) {
+      res.writeHead(304, { ETag: chosen.etag, ...asset.common });
+      res.end();
+      return;
+    }
+    res.writeHead(200, chosen.headers);
+    if (req.method === 'HEAD') res.end();
+    else res.end(chosen.body);
+  }
+
+  private encodingFor(header: string | undefined): Encoding {
+    if (!header) return 'identity';
+    let choice = this.choices.get(header);
+    if (choice === undefined) {
+      choice = chooseEncoding(header);
+      if (this.choices.size < 100) this.choices.set(header, choice);
+    }
+    return choice;
+  }
+}
+
+/** The map key a request path names, or undefined when it is malformed or climbs out. */
+function requestKey(rawPath: string): string | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(rawPath);
   } catch {
-    sendText(res, 400, 'Bad percent-encoding in the path\n');
-    return;
+    return undefined;
   }
-  const file = path.resolve(root, '.' + path.posix.sep + decoded);
-  if (decoded.includes('\0') || !inside(root, file)) {
-    sendText(res, 400, 'Bad path\n');
-    return;
-  }
-
-  let target = index;
-  if (file !== root && (await isFile(file))) {
-    const [realRoot, realFile] = await Promise.all([
-      fs.promises.realpath(root),
-      fs.promises.realpath(file),
-    ]);
-    if (!inside(realRoot, realFile)) {
-      sendText(res, 400, 'Bad path\n');
-      return;
-    }
-    target = file;
-  }
-  await sendFile(res, target);
+  if (decoded.includes('\0')) return undefined;
+  const root = '/app';
+  const resolved = path.posix.resolve(root, '.' + path.posix.sep + decoded);
+  if (resolved !== root && !resolved.startsWith(root + '/')) return undefined;
+  return resolved.slice(root.length) || '/';
 }
 
-async function sendFile(res: ServerResponse, file: string): Promise<void> {
-  const stat = await fs.promises.stat(file);
-  const headers: Record<string, string | number> = {
-    'Content-Type': contentType(file),
-    'Content-Length': stat.size,
+/** Brotli where it is accepted at least as much as gzip, then gzip, else the plain file. */
+export function chooseEncoding(header: string): Encoding {
+  const q: Record<string, number> = {};
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    let weight = 1;
+    for (const param of params) {
+      const [key, value] = param.trim().split('=');
+      if (key === 'q') weight = Number(value);
+    }
+    q[name] = Number.isFinite(weight) ? weight : 0;
+  }
+  const weight = (name: string) => q[name] ?? q['*'] ?? 0;
+  const br = weight('br');
+  const gz = weight('gzip');
+  if (br > 0 && br >= gz) return 'br';
+  if (gz > 0) return 'gzip';
+  return 'identity';
+}
+
+function matches(ifNoneMatch: string, etags: Set<string>): boolean {
+  for (const tag of ifNoneMatch.split(',')) {
+    const trimmed = tag.trim();
+    if (trimmed === '*') return true;
+    // Weak comparison, as If-None-Match asks for.
+    if (etags.has(trimmed.startsWith('W/') ? trimmed.slice(2) : trimmed)) return true;
+  }
+  return false;
+}
+
+async function loadAssets(root: string): Promise<Map<string, Asset> | undefined> {
+  if (!isFile(path.join(root, 'index.html'))) return undefined;
+  const realRoot = fs.realpathSync(root);
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      let real: string;
+      try {
+        real = fs.realpathSync(full);
+      } catch {
+        continue; // a dangling link
+      }
+      // Links that lead out of the app folder are not part of the app.
+      if (real !== realRoot && !real.startsWith(realRoot + path.sep)) continue;
+      const stat = fs.statSync(real);
+      if (stat.isDirectory()) walk(full);
+      else if (stat.isFile()) files.push(full);
+    }
+  };
+  walk(root);
+  const entries = await Promise.all(
+    files.map(async (file) => {
+      const key = '/' + path.relative(root, file).split(path.sep).join('/');
+      return [key, await makeAsset(file, fs.readFileSync(file))] as const;
+    }),
+  );
+  const assets = new Map<string, Asset>(entries);
+  assets.set('/', assets.get('/index.html')!);
+  return assets;
+}
+
+async function makeAsset(file: string, body: Buffer): Promise<Asset> {
+  const type = contentType(file);
+  const hash = createHash('sha256').update(body).digest('base64url').slice(0, 27);
+  // index.html names the hashed bundles of the current build, so it must be checked every time;
+  // other unhashed files are revalidated too, which their ETag makes cheap.
+  const cacheControl = HASHED.test(path.basename(file)) ? IMMUTABLE : 'no-cache';
+  const compressible = COMPRESSIBLE.test(type);
+  const common: OutgoingHttpHeaders = {
+    'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
   };
-  // index.html names the hashed bundles of the current build, so it must be checked every time.
-  if (path.basename(file) === 'index.html') headers['Cache-Control'] = 'no-cache';
-  res.writeHead(200, headers);
-  await pipeline(fs.createReadStream(file), res);
+  if (type.startsWith('text/html')) common['Content-Security-Policy'] = APP_CSP;
+  if (compressible) common['Vary'] = 'Accept-Encoding';
+  const variant = (encoding: Encoding, data: Buffer): Variant => {
+    const etag = encoding === 'identity' ? `"${hash}"` : `"${hash}-${encoding}"`;
+    const headers: OutgoingHttpHeaders = {
+      'Content-Type': type,
+      'Content-Length': data.length,
+      ETag: etag,
+      ...common,
+    };
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+    return { body: data, headers, etag };
+  };
+
+  const identity = variant('identity', body);
+  const asset: Asset = {
+    variants: { identity },
+    etags: new Set([identity.etag]),
+    common,
+  };
+  if (compressible && body.length > 0) {
+    const [gz, br] = await Promise.all([
+      gzip(body, { level: zlib.constants.Z_BEST_COMPRESSION }),
+      brotli(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+    ]);
+    // A form that saves nothing is not worth the client's decoding.
+    for (const [encoding, data] of [
+      ['gzip', gz],
+      ['br', br],
+    ] as const) {
+      if (data.length < body.length) {
+        const form = variant(encoding, data);
+        asset.variants[encoding] = form;
+        asset.etags.add(form.etag);
+      }
+    }
+  }
+  return asset;
 }
 
-function inside(root: string, file: string): boolean {
-  return file === root || file.startsWith(root + path.sep);
-}
-
-async function isFile(file: string): Promise<boolean> {
+function isFile(file: string): boolean {
   try {
-    return (await fs.promises.stat(file)).isFile();
+    return fs.statSync(file).isFile();
   } catch {
     return false;
   }

@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { HttpError } from './http.js';
+import { HttpError, bodyForLog } from './http.js';
 import type { Router } from './router.js';
 import { SEED_NAME, type SeedData } from './seed.js';
 import type { Store } from './store.js';
@@ -16,7 +16,25 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, string | string[]>;
   headers: IncomingHttpHeaders;
+  /** Parsed JSON, else the text, else null (also for a body over `MAX_LOGGED_BODY`). */
   body: unknown;
+  /** The body's length in bytes. */
+  bodySize: number;
+}
+
+/** The log keeps the latest requests only, so a long run cannot grow the server without end. */
+export const MAX_LOGGED_REQUESTS = 10_000;
+/** Larger bodies are logged by their size alone. */
+export const MAX_LOGGED_BODY = 64 * 1024;
+
+/** A logged request: the body stays raw until the log is read, which is far cheaper to keep. */
+export interface LogEntry {
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: IncomingHttpHeaders;
+  raw?: Buffer;
+  size: number;
 }
 
 export interface Fault {
@@ -34,8 +52,30 @@ const MAX_DELAY_MS = 60_000;
 
 /** The state behind the test-mode control API: the request log and the armed faults. */
 export class TestControl {
-  readonly requests: RecordedRequest[] = [];
+  private log: LogEntry[] = [];
   private faults: Fault[] = [];
+
+  /** Logs a request on arrival, so the log keeps arrival order; `setBody` fills its body in. */
+  record(entry: LogEntry): void {
+    this.log.push(entry);
+    // Trimmed in batches so a full log does not move 10,000 entries on every request.
+    if (this.log.length >= MAX_LOGGED_REQUESTS * 1.1) {
+      this.log = this.log.slice(this.log.length - MAX_LOGGED_REQUESTS);
+    }
+  }
+
+  setBody(entry: LogEntry, raw: Buffer): void {
+    entry.size = raw.length;
+    if (raw.length <= MAX_LOGGED_BODY) entry.raw = raw;
+  }
+
+  requests(): RecordedRequest[] {
+    return this.log.slice(-MAX_LOGGED_REQUESTS).map(({ raw, size, ...rest }) => ({
+      ...rest,
+      body: raw ? bodyForLog(raw) : null,
+      bodySize: size,
+    }));
+  }
 
   /** The first armed fault for this request, used up by one when it has a count. */
   takeFault(method: string, path: string): Fault | undefined {
@@ -52,7 +92,7 @@ export class TestControl {
   }
 
   clear(): void {
-    this.requests.length = 0;
+    this.log = [];
     this.faults = [];
   }
 }
@@ -97,7 +137,7 @@ export function addTestRoutes(
     return { status: 200, body: {} };
   });
 
-  router.add('GET', '/__test/requests', () => ({ status: 200, body: control.requests }));
+  router.add('GET', '/__test/requests', () => ({ status: 200, body: control.requests() }));
 
   router.add('POST', '/__test/faults', (ctx) => {
     control.addFault(parseFault(ctx.json()));

@@ -4,8 +4,14 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, before } from 'node:test';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server.js';
+import { Store } from '../src/store.js';
 
 export const INDEX_HTML = '<!doctype html><title>Quillmark test app</title>\n';
+/** A hashed bundle big enough that compressing it pays. */
+export const BUNDLE = Array.from(
+  { length: 200 },
+  (_, i) => `export const rate${i} = ${i / 8};\n`,
+).join('');
 export const OUTSIDE_SECRET = '{ "secret": "outside the app folder" }\n';
 
 export interface Fixture {
@@ -23,6 +29,7 @@ export function makeFixture(): Fixture {
   fs.mkdirSync(path.join(appDir, 'assets'), { recursive: true });
   fs.writeFileSync(path.join(appDir, 'index.html'), INDEX_HTML);
   fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log("app");\n');
+  fs.writeFileSync(path.join(appDir, 'chunk-AB12CD34.js'), BUNDLE);
   fs.writeFileSync(path.join(appDir, 'styles.css'), 'body { margin: 0; }\n');
   fs.writeFileSync(path.join(appDir, 'manifest.webmanifest'), '{}\n');
   fs.writeFileSync(path.join(appDir, 'assets', 'logo.svg'), '<svg></svg>\n');
@@ -40,6 +47,8 @@ export function removeFixture(fixture: Fixture): void {
 export interface Answer {
   status: number;
   headers: http.IncomingHttpHeaders;
+  /** The body as received, still encoded when the server compressed it. */
+  raw: Buffer;
   text: string;
   /** The parsed body, or undefined when it is not JSON. */
   json: unknown;
@@ -49,7 +58,7 @@ export interface CallOptions {
   /** Sent as JSON with its content type. */
   json?: unknown;
   /** Sent as given. */
-  body?: string;
+  body?: string | Buffer;
   headers?: Record<string, string>;
 }
 
@@ -72,14 +81,15 @@ export function caller(port: number): Call {
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('error', reject);
           res.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
+            const raw = Buffer.concat(chunks);
+            const text = raw.toString('utf8');
             let json: unknown;
             try {
               json = JSON.parse(text) as unknown;
             } catch {
               json = undefined;
             }
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, raw, text, json });
           });
         },
       );
@@ -133,11 +143,15 @@ export function serverForSuite(options: ServerOptions = {}): {
   };
 }
 
-/** The stored records of a collection, read from its file as a restart would. */
+/** The stored records of a collection, read from the data folder as a restart would. */
 export function records(dataDir: string, name: string): Record<string, unknown>[] {
-  const file = path.join(dataDir, `${name}.json`);
-  if (!fs.existsSync(file)) return [];
-  return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>[];
+  if (!fs.existsSync(dataDir)) return [];
+  const store = new Store(dataDir);
+  try {
+    return store.collection<Record<string, unknown>>(name).all();
+  } finally {
+    store.close();
+  }
 }
 
 /** Waits for a state rather than for a time. */

@@ -92,11 +92,17 @@ export class ContactController implements ViewWillEnter {
     return nonEmpty(photo) && !this.photoFailed() ? photo : '';
   });
   protected readonly hasLicenses = computed(() => Array.isArray(this.officer()?.licenses));
-  /** Only entries that are records; anything else in the list is skipped. */
+  /** Only records that hold licence text; anything else would show as an empty row. */
   protected readonly licenses = computed(() => {
     const list = this.officer()?.licenses;
     return Array.isArray(list)
-      ? list.filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+      ? list.filter(
+          (entry) =>
+            typeof entry === 'object' &&
+            entry !== null &&
+            !Array.isArray(entry) &&
+            nonEmpty(entry.license),
+        )
       : [];
   });
   protected readonly presidentsClub = computed(() => this.officer()?.isPresidentsClub === true);

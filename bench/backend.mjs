@@ -1,0 +1,183 @@
+// The local backend under load, beside a bare node:http server started in the same run, so the
+// figures are ratios that hold on any machine: 100 keep-alive connections, 20 s a run (autocannon).
+// POST /v2/users and POST /v1/logs run from an empty store and again from 100,000 records a
+// collection or more (where the first run ended). Run alone with `node bench/backend.mjs` (after npm run build:server and
+// npm run build:local); BENCH_SECONDS shortens the runs.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { buildApp, buildServer, ensureDependencies, root, serverEntry } from '../scripts/lib.mjs';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const CONNECTIONS = 100;
+const FULL = 100_000;
+
+const TARGETS = { post: 0.25, get: 0.5, p99Ms: 50, flat: 0.2 };
+
+const JSON_TYPE = { 'content-type': 'application/json' };
+const USER = JSON.stringify({ userId: '0b6f5a3e-7d1c-4f3a-9b8e-2c4d6e8f0a1b' });
+const REPORT = JSON.stringify({
+  userId: '6c1f0e0e-3b7a-4f4e-9a55-2f0d8c1b7e21',
+  message: "Cannot read properties of undefined (reading 'loanOfficerId')",
+  stackTrace:
+    "TypeError: Cannot read properties of undefined (reading 'loanOfficerId')\n" +
+    '    at ContactController.ionViewWillEnter (main.js:1:2345)\n    at invokeTask (polyfills.js:1:99)',
+  level: 'error',
+  data: { url: '/tab/contact', online: true },
+});
+
+/** Starts a server script and resolves to its address once it prints it. */
+function startChild(args, env = {}) {
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const match = /http:\/\/(?:localhost|127\.0\.0\.1):(\d+)/.exec(seen);
+      if (match) {
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        resolve({ child, base: `http://127.0.0.1:${match[1]}` });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+  });
+}
+
+function stopChild(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', resolve);
+    child.kill('SIGTERM');
+  });
+}
+
+/** One load run; fails loudly when any answer is not a 2xx, since that would flatter the figure. */
+async function load(url, { method = 'GET', headers = {}, body, amount } = {}) {
+  // Loaded here, after the install check, so the bench runs on a fresh clone.
+  const { default: autocannon } = await import('autocannon');
+  const options = { url, method, headers, body, connections: CONNECTIONS };
+  if (amount === undefined) options.duration = SECONDS;
+  else options.amount = amount;
+  const result = await autocannon(options);
+  const failed = result.non2xx + result.errors + result.timeouts;
+  if (failed > 0) {
+    throw new Error(
+      `${method} ${url}: ${failed} of ${result.requests.total} requests failed ` +
+        `(non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`,
+    );
+  }
+  return {
+    rps: result.requests.total / (result.duration || 1),
+    p99: result.latency.p99,
+    done: result['2xx'],
+  };
+}
+
+async function json(url, body) {
+  const response = await fetch(url, { method: 'POST', headers: JSON_TYPE, body });
+  if (!response.ok) throw new Error(`POST ${url} answered ${response.status}`);
+  return response.json();
+}
+
+export async function backendFigures() {
+  const results = [];
+  const bare = await startChild(['bench/bare-server.mjs']);
+  let bareGet;
+  let barePost;
+  try {
+    bareGet = await load(bare.base);
+    barePost = await load(bare.base, { method: 'POST', headers: JSON_TYPE, body: USER });
+  } finally {
+    await stopChild(bare.child);
+  }
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'qm-bench-'));
+  const backend = await startChild([serverEntry, '--app', 'dist/local/browser', '--data', dataDir]);
+  try {
+    const page = await load(`${backend.base}/`, {
+      headers: { 'accept-encoding': 'gzip, deflate, br, zstd' },
+    });
+    results.push({ name: 'GET /', ...page, of: bareGet, target: TARGETS.get });
+
+    const { url } = await json(`${backend.base}/links`, JSON.stringify({ data: { loId: 7 } }));
+    const code = new URL(url).searchParams.get('link');
+    const link = await load(`${backend.base}/links/${code}`);
+    results.push({ name: 'GET /links/<code>', ...link, of: bareGet, target: TARGETS.get });
+
+    for (const [path, body] of [
+      ['/v2/users', USER],
+      ['/v1/logs', REPORT],
+    ]) {
+      const request = { method: 'POST', headers: JSON_TYPE, body };
+      const empty = await load(`${backend.base}${path}`, request);
+      results.push({
+        name: `POST ${path} from an empty store`,
+        ...empty,
+        of: barePost,
+        target: TARGETS.post,
+      });
+      // The first run may already have passed 100,000 records; the second starts where it ended.
+      if (empty.done < FULL) {
+        await load(`${backend.base}${path}`, { ...request, amount: FULL - empty.done });
+      }
+      const stored = Math.max(empty.done, FULL);
+      const full = await load(`${backend.base}${path}`, request);
+      results.push({
+        name: `POST ${path} from ${stored.toLocaleString('en-US')} records`,
+        ...full,
+        of: barePost,
+        target: TARGETS.post,
+        flat: full.rps / empty.rps,
+      });
+    }
+  } finally {
+    await stopChild(backend.child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  const lines = [
+    `local backend, ${CONNECTIONS} keep-alive connections, ${SECONDS} s a run:`,
+    `  bare node:http GET: ${Math.round(bareGet.rps)} req/s, p99 ${bareGet.p99} ms`,
+    `  bare node:http POST: ${Math.round(barePost.rps)} req/s, p99 ${barePost.p99} ms`,
+  ];
+  let met = true;
+  for (const r of results) {
+    const ratio = r.rps / r.of.rps;
+    const ok = ratio >= r.target && r.p99 < TARGETS.p99Ms && (r.flat ?? 1) >= 1 - TARGETS.flat;
+    met &&= ok;
+    const flat =
+      r.flat === undefined ? '' : `, ${(r.flat * 100).toFixed(0)} % of the empty store's`;
+    lines.push(
+      `  ${r.name}: ${Math.round(r.rps)} req/s = ${(ratio * 100).toFixed(0)} % of bare ` +
+        `(target ${r.target * 100} %), p99 ${r.p99} ms${flat} ${ok ? 'ok' : 'MISSED'}`,
+    );
+  }
+  lines.push(`  targets ${met ? 'met' : 'MISSED'}`);
+  return { lines, met };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  ensureDependencies();
+  if (process.argv.includes('--build')) {
+    buildApp('local');
+    buildServer();
+  }
+  backendFigures().then(
+    ({ lines, met }) => {
+      console.log(lines.join('\n'));
+      if (!met) process.exitCode = 1;
+    },
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
