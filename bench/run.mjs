@@ -4,8 +4,11 @@
 //     each as a ratio to an empty Ionic tabs app built and served the same way
 //     (bench/baseline-app), the two started alternately;
 //   - the cold start with a backend that delays every answer 3 s;
+//   - the calculator screen: the home-price drag's input-to-header time at 4x slowdown and the
+//     chart dialog's heap over 20 openings;
 //   - the calculator math timings;
-//   - the local backend under load, as ratios to a bare node:http server (bench/backend.mjs).
+//   - the local backend under load, as ratios to a bare node:http server (bench/backend.mjs);
+//   - the rate quotes: pricing throughput and latency, results rendering (bench/rates.mjs).
 // Sizes are in kB of 1000 bytes.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -289,6 +292,13 @@ async function main() {
         value: median(slowTimes),
         unit: 'ms',
       });
+      // The rate quotes load the browser tools themselves, like the rest, after the install.
+      const { ratesFigures } = await import('./rates.mjs');
+      figures.push(...(await ratesFigures(browser, appUrl)));
+
+      await control(appUrl, '/__test/reset');
+      const { calculatorFigures } = await import('./calculators.mjs');
+      figures.push(...(await calculatorFigures(browser, appUrl, phone)));
     } finally {
       await browser.close();
     }

@@ -62,7 +62,10 @@ test.describe('settings', () => {
     await expect(screenTitle(page, 'Settings')).toBeVisible();
     expect(await cached(page, SCENARIO)).toMatchObject({ purchasePrice: 510000 });
 
+    // The rates tab comes back to its last screen, the results; the form is one step back.
     await page.getByRole('tab', { name: /^(Rates|Get Your Rates)$/ }).click();
+    await expect(screenTitle(page, 'Results')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).first().click();
     await expect(page.getByRole('textbox', { name: 'Purchase Price' })).toHaveValue('$510,000');
   });
 

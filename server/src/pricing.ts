@@ -173,7 +173,7 @@ export function monthlyPayment(principal: number, annualRate: number, months: nu
  * The annual percentage rate, in percent, at which the monthly cash flows are worth
  * `amountFinanced` today. Solved by bisection: the present value falls as the rate rises.
  */
-export function solveApr(amountFinanced: number, flows: readonly number[]): number {
+export function solveApr(amountFinanced: number, flows: readonly number[], guess = 0.005): number {
   const presentValue = (monthly: number): number => {
     const v = 1 / (1 + monthly);
     let factor = 1;
@@ -184,6 +184,23 @@ export function solveApr(amountFinanced: number, flows: readonly number[]): numb
     }
     return sum;
   };
+  // Newton's method from the note rate settles in a few steps; bisection is the safety net.
+  let rate = guess;
+  for (let step = 0; step < 20; step++) {
+    const v = 1 / (1 + rate);
+    let factor = 1;
+    let value = 0;
+    let slope = 0;
+    for (let k = 0; k < flows.length; k++) {
+      factor *= v;
+      value += flows[k]! * factor;
+      slope -= (k + 1) * flows[k]! * factor * v;
+    }
+    const next = rate - (value - amountFinanced) / slope;
+    if (!Number.isFinite(next) || next <= -0.5) break;
+    if (Math.abs(next - rate) < 1e-12) return next * 12 * 100;
+    rate = next;
+  }
   let low = -0.005;
   let high = 0.05;
   for (let step = 0; step < 80; step++) {
@@ -334,7 +351,7 @@ export function price(
     );
     // Fees raise the APR; the rebate and a credit lower it.
     const netCosts = lenderFee - qmRebate - borrowerAdjustment;
-    const apr = solveApr(loan - netCosts, plan.flows);
+    const apr = solveApr(loan - netCosts, plan.flows, rate / 1200);
     const insurance = cents(plan.firstInsurance);
     const principalAndInterest = cents(plan.firstPayment);
     const monthlyTaxes = cents(taxesHoi);

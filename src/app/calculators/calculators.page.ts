@@ -1,14 +1,156 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonModal,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronUp } from 'ionicons/icons';
 
+import { AmortizationChartController } from '../components/amortization-chart/amortization-chart.component';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
+import { ShareEmailController } from '../components/share-email/share-email.component';
+import { ShareTextController } from '../components/share-text/share-text.component';
+import { PickedContact } from '../components/pick-contact/picked-contact';
+import { CalculatorShare, ShareService } from '../contact/share.service';
+import { CalculatorService } from './calculator.service';
+import { Purchase } from './purchase';
+import { CalculatorPurchaseController } from './purchase/calculator-purchase.component';
+import { CalculatorPurchaseSummaryController } from './purchase/calculator-purchase-summary.component';
+import { CalculatorRefinanceController } from './refinance/calculator-refinance.component';
+import { CalculatorRefinanceSummaryController } from './refinance/calculator-refinance-summary.component';
+import { ShareMethod } from './share-template';
 
-/** Placeholder until this screen is built. */
+export type CalculatorKind = 'purchase' | 'refinance';
+export type ModalType = 'share' | 'chart';
+
+/** Scrolled further than this, the header turns compact (85 px keeps it full, 86 px does not). */
+export const COMPACT_AFTER_PX = 85;
+
+/**
+ * The calculator tab: the purchase and refinance calculators under a fixed header that shows the
+ * active one's summary, the amortization chart dialog and the share dialog. A kept screen: it
+ * owns the refinance model for its whole life, so refinance inputs survive every switch, while
+ * each switch to "Purchase" starts a new purchase panel from the defaults. The panels read the
+ * models through getters, so the screen keeps default change detection.
+ */
 @Component({
   selector: 'qm-calculators',
-  imports: [NavBarComponent, IonContent],
-  template: `<qm-nav-bar title="Calculator" />
-    <ion-content class="ion-padding"><h1>Calculator</h1></ion-content>`,
-  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    NavBarComponent,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonButton,
+    IonButtons,
+    IonIcon,
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    CalculatorPurchaseController,
+    CalculatorPurchaseSummaryController,
+    CalculatorRefinanceController,
+    CalculatorRefinanceSummaryController,
+    AmortizationChartController,
+    ShareEmailController,
+    ShareTextController,
+  ],
+  templateUrl: './calculators.page.html',
+  styleUrl: './calculators.page.scss',
 })
-export class CalculatorsController {}
+export class CalculatorsController {
+  private readonly shareService = inject(ShareService);
+  private destroyed = false;
+
+  readonly calculatorTabActive = signal<CalculatorKind>('purchase');
+  readonly refinance = inject(CalculatorService).createRefinance();
+  /** The model the purchase panel last reported. */
+  readonly purchase = signal<Purchase | undefined>(undefined);
+  readonly showShare = signal<ShareMethod>('email');
+  readonly showChart = signal(false);
+  readonly shareOpen = signal(false);
+  /** The recipient being entered in the share dialog; kept across "Close", cleared by a send. */
+  readonly contact = signal<PickedContact | undefined>(undefined);
+  readonly compact = signal(false);
+
+  constructor() {
+    addIcons({ chevronUp });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  /** Runs on every scroll event of the content. */
+  toggleCompactHeader(event: Event): void {
+    const scrollTop = (event as CustomEvent<{ scrollTop?: number }>).detail?.scrollTop ?? 0;
+    this.compact.set(scrollTop > COMPACT_AFTER_PX);
+  }
+
+  protected chooseCalculator(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (value === 'purchase' || value === 'refinance') {
+      this.calculatorTabActive.set(value);
+    }
+  }
+
+  protected chooseShareMethod(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (value === 'email' || value === 'text') this.showShare.set(value);
+  }
+
+  protected storePurchase(purchase: Purchase): void {
+    this.purchase.set(purchase);
+  }
+
+  openModal(type: ModalType): void {
+    if (type === 'share') {
+      // The dialog always opens on the e-mail form.
+      this.showShare.set('email');
+      this.shareOpen.set(true);
+    } else if (this.purchase()) {
+      this.showChart.set(true);
+    }
+  }
+
+  closeModal(type: ModalType): void {
+    if (type === 'share') {
+      this.shareOpen.set(false);
+    } else {
+      // The chart goes with the dialog; the next opening draws the model of that moment.
+      this.showChart.set(false);
+    }
+  }
+
+  /** The share forms' submit actions. */
+  protected readonly sendEmail = () => this.send('email');
+  protected readonly sendText = () => this.send('text');
+
+  /** Shares the active calculator's result; the share forms call it once their field is valid. */
+  async send(method: ShareMethod): Promise<void> {
+    const calculator = this.calculatorTabActive();
+    const model = calculator === 'purchase' ? this.purchase() : this.refinance;
+    const contact = this.contact();
+    const template = model?.toTemplate(method);
+    const share: CalculatorShare = {
+      scenario: model?.toScenario() as unknown as CalculatorShare['scenario'],
+      template: template as CalculatorShare['template'],
+      method,
+      calculator,
+      recipient: (method === 'email' ? contact?.email : contact?.phone) ?? '',
+    };
+    try {
+      await this.shareService.calculator(share);
+    } catch {
+      // The outcome is not shown: the composer has had the message either way.
+    }
+    if (this.destroyed) return;
+    this.contact.set(undefined);
+    this.closeModal('share');
+  }
+}

@@ -14,9 +14,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonModal,
   IonSpinner,
   IonToolbar,
@@ -24,7 +21,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronForward, refresh } from 'ionicons/icons';
+import { arrowBack, refresh } from 'ionicons/icons';
 
 import {
   LoanProduct,
@@ -58,9 +55,6 @@ import {
     IonButton,
     IonButtons,
     IonIcon,
-    IonList,
-    IonItem,
-    IonLabel,
     IonSpinner,
     IonModal,
     IonHeader,
@@ -107,7 +101,7 @@ export class RatesResultsController implements OnDestroy {
   protected readonly purpose = computed(() => this.scenario()?.loanPurpose);
 
   constructor() {
-    addIcons({ refresh, arrowBack, chevronForward });
+    addIcons({ refresh, arrowBack });
   }
 
   ionViewWillEnter(): void {

@@ -5,7 +5,6 @@ import {
   IonContent,
   IonInput,
   IonItem,
-  IonList,
   IonSelect,
   IonSelectOption,
   IonSpinner,
@@ -92,7 +91,6 @@ function isRecord(value: unknown): value is RateScenario {
   imports: [
     NavBarComponent,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonSelect,

@@ -65,6 +65,13 @@ export class TabsController implements OnInit {
     void this.loanOfficers.get().then((officer) => this.loanOfficer.set(officer));
   }
 
+  /** The rates tab returns to its last screen, so leaving the results for a tab prices nothing. */
+  protected openRates(event: Event): void {
+    // Ionic alone would open the search form, which is a stack of its own to it.
+    event.stopPropagation();
+    void this.navigation.openSlot('tab-rates-search', 'tab.rates-search');
+  }
+
   openAppStart(): void {
     void this.loanOfficers.openAppStart();
   }

@@ -63,6 +63,9 @@ describe('plainNumber', () => {
     [-0, '0'],
     [null, ''],
     [NaN, ''],
+    [8.333333333333335e23, '833333333333333453570048'],
+    [-1e25, '-10000000000000000905969664'],
+    [1e-7, '0'],
   ])('%s is "%s"', (value, expected) => {
     expect(plainNumber(value)).toBe(expected);
   });

@@ -62,5 +62,12 @@ export function plainNumber(value: Input): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     return '';
   }
+  // String() switches to exponent form for large and tiny magnitudes ("8.3e+23"), which no one
+  // reads as an amount; money here is never finer than a cent.
+  if (Math.abs(value) >= FIXED_LIMIT || (value !== 0 && Math.abs(value) < 1e-6)) {
+    const { negative, text } = grouped(value, 2);
+    const digits = text.replace(/,/g, '').replace(/\.?0+$/, '');
+    return negative ? `-${digits}` : digits;
+  }
   return String(value);
 }

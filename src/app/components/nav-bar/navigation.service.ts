@@ -40,6 +40,19 @@ export class NavigationService {
     return tabStateNamed(name)?.slot;
   }
 
+  /**
+   * A tab's button: back to the slot's last screen (a kept results list shows again as it was),
+   * or to its first screen when the user is already in that slot.
+   */
+  async openSlot(slot: ViewSlot, first: string): Promise<void> {
+    const history = this.histories.get(slot) ?? [];
+    const here = this.current();
+    const target = (this.slotOf(here) === slot ? history[0] : history[history.length - 1]) ?? first;
+    if (target !== here) {
+      await this.navCtrl.navigateRoot(locationOf(target));
+    }
+  }
+
   /** Back to the screen from which the current one was reached. */
   async goBack(): Promise<void> {
     const name = this.current();

@@ -1,0 +1,219 @@
+// Rate quote figures for npm run bench, measured against the running local backend:
+//   - pricing (POST /v2/loanproducts): requests per second and the 99th percentile latency with
+//     20 clients sending one request after another;
+//   - the results screen at 4x CPU slowdown: time from the pricing answer to the rendered list,
+//     for 10 and for 200 products, and the frames dropped while the 200-product list scrolls.
+import http from 'node:http';
+
+import { devices } from '@playwright/test';
+
+const CLIENTS = 20;
+const PRICING_SECONDS = Number(process.env.BENCH_PRICING_SECONDS ?? 5);
+const RENDER_RUNS = Number(process.env.BENCH_RENDER_RUNS ?? 5);
+const FRAME_MS = 1000 / 60;
+
+const SCENARIO = {
+  loanPurpose: 'purchase',
+  purchasePrice: 425_000,
+  downPayment: 85_000,
+  propertyZip: '60614',
+  propertyCounty: 'Cook',
+  propertyState: 'IL',
+  propertyType: 'single-family',
+  creditScore: 740,
+  propertyUsage: 'primary-residence',
+  desiredLoanProducts: [],
+  veteran: true,
+  loanOfficerId: 106,
+};
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function percentile(values, share) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}
+
+async function send(base, method, path, body) {
+  const response = await fetch(`${base}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+}
+
+/** One pricing request on a kept-alive connection; resolves with its latency in ms. */
+function price(agent, url, body) {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          response.statusCode === 200
+            ? resolve(performance.now() - started)
+            : reject(new Error(`pricing answered ${response.statusCode}`)),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+async function pricingLoad(base) {
+  await send(base, 'POST', '/__test/reset');
+  const url = new URL('/v2/loanproducts', base);
+  const body = JSON.stringify(SCENARIO);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+  try {
+    // Warm up the engine and the connections.
+    await Promise.all(Array.from({ length: CLIENTS }, () => price(agent, url, body)));
+    const latencies = [];
+    const until = performance.now() + PRICING_SECONDS * 1000;
+    const started = performance.now();
+    await Promise.all(
+      Array.from({ length: CLIENTS }, async () => {
+        while (performance.now() < until) latencies.push(await price(agent, url, body));
+      }),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    return { perSecond: latencies.length / seconds, p99: percentile(latencies, 0.99) };
+  } finally {
+    agent.destroy();
+  }
+}
+
+/** `count` products the engine prices for the scenario above. */
+function products(count) {
+  return Array.from({ length: count }, (_, i) => ({
+    catalogueId: 1,
+    loanProductType: 'conv-30-fixed',
+    family: 'conv',
+    termYears: 30,
+    baseRate: 6 + (i % 16) / 8,
+    basePoints: (i % 5) / 4 - 0.5,
+    rebate: (i % 3) * 250,
+    name: `<b>Conventional</b> 30 Year Fixed, plan ${i + 1}`,
+    headline: '<p>One rate for all thirty years.</p>',
+    description: '<p>A conventional loan with a fixed rate.</p>',
+  }));
+}
+
+/** Opens the search form, submits the default scenario and times answer to rendered rows. */
+async function renderOnce(browser, base, count) {
+  const phone = devices['Pixel 7'];
+  const context = await browser.newContext({
+    userAgent: phone.userAgent,
+    viewport: phone.viewport,
+    deviceScaleFactor: phone.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}/tab/rates-search`);
+    const submit = page.getByRole('button', { name: 'Get Your Rates', exact: true });
+    await submit.waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate((wanted) => {
+      window.__qmRendered = new Promise((resolve) => {
+        // Checked once a frame, so the watching costs next to nothing.
+        const check = () => {
+          const list = document.querySelector('[aria-label="Loan products"]');
+          if (list && list.children.length >= wanted) {
+            // The rows are in the document; wait for the frame that paints them.
+            window.requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+          } else {
+            window.requestAnimationFrame(check);
+          }
+        };
+        window.requestAnimationFrame(check);
+      });
+    }, count);
+    await submit.click();
+    return await page.evaluate(async () => {
+      const rendered = await window.__qmRendered;
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('/v2/loanproducts'));
+      const answer = answers[answers.length - 1];
+      const scroller = await document
+        .querySelector('qm-rates-results ion-content')
+        .getScrollElement();
+      // Scroll the list by script, one step a frame, and count the frames that came late.
+      const frames = await new Promise((resolve) => {
+        const stamps = [];
+        const step = () => {
+          stamps.push(performance.now());
+          scroller.scrollTop += 40;
+          if (stamps.length < 120) window.requestAnimationFrame(step);
+          else resolve(stamps);
+        };
+        window.requestAnimationFrame(step);
+      });
+      return { renderMs: rendered - answer.responseEnd, frames };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+function droppedFrames(stamps) {
+  let dropped = 0;
+  for (let i = 1; i < stamps.length; i++) {
+    dropped += Math.max(0, Math.round((stamps[i] - stamps[i - 1]) / FRAME_MS) - 1);
+  }
+  return dropped;
+}
+
+async function renderFigures(browser, base, count) {
+  await send(base, 'POST', '/__test/reset');
+  await send(base, 'PUT', '/__test/data/pricing-products', products(count));
+  const renders = [];
+  const dropped = [];
+  for (let run = 0; run < RENDER_RUNS; run++) {
+    const { renderMs, frames } = await renderOnce(browser, base, count);
+    renders.push(renderMs);
+    dropped.push(droppedFrames(frames));
+  }
+  return { render: median(renders), dropped: median(dropped) };
+}
+
+export async function ratesFigures(browser, base) {
+  const load = await pricingLoad(base);
+  const ten = await renderFigures(browser, base, 10);
+  const many = await renderFigures(browser, base, 200);
+  await send(base, 'POST', '/__test/reset');
+  return [
+    { name: `pricing, ${CLIENTS} concurrent clients`, value: load.perSecond, unit: 'requests/s' },
+    { name: `pricing latency p99, ${CLIENTS} concurrent clients`, value: load.p99, unit: 'ms' },
+    {
+      name: `results rendered after the answer, 10 products, 4x CPU (median of ${RENDER_RUNS})`,
+      value: ten.render,
+      unit: 'ms',
+    },
+    {
+      name: `results rendered after the answer, 200 products, 4x CPU (median of ${RENDER_RUNS})`,
+      value: many.render,
+      unit: 'ms',
+    },
+    {
+      name: `frames dropped scrolling 200 products for 120 frames, 4x CPU (median)`,
+      value: many.dropped,
+      unit: 'frames',
+    },
+  ];
+}

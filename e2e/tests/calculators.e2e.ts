@@ -1,0 +1,420 @@
+import { expectAccessible } from '../helpers/a11y';
+import { bridgeCalls, cached, expect, test } from '../helpers/app';
+import {
+  chooseCalculator,
+  dragSlider,
+  field,
+  header,
+  openCalculators,
+  pickTerm,
+  ringPixels,
+  scrollContent,
+  termPicker,
+  typeInto,
+} from '../helpers/calculators';
+
+const AMBER = '#fba800';
+
+test.describe('purchase calculator', () => {
+  test('shows the defaults and their breakdown', async ({ page }) => {
+    await openCalculators(page);
+    const summary = header(page);
+    await expect(summary.getByText('$1,858')).toBeVisible();
+    for (const line of [
+      '$1,337',
+      'Principal & Interest',
+      '$83',
+      'Home Insurance',
+      '$438',
+      'Taxes & Fees',
+    ]) {
+      await expect(summary.getByText(line, { exact: true })).toBeVisible();
+    }
+    await expect(summary.getByText('Mortgage Insurance')).toHaveCount(0);
+    await expect(field(page, 'Home Price')).toHaveValue('$350,000');
+    await expect(field(page, 'Down Payment percent')).toHaveValue('20.0%');
+    await expect(field(page, 'Down Payment amount')).toHaveValue('$70,000');
+    await expect(field(page, 'Interest Rate')).toHaveValue('4.000%');
+    await expect(page.getByText('Loan Amount: $280,000')).toBeVisible();
+    await expect(termPicker(page, 'Loan Type')).toHaveAccessibleName('Loan Type, 30 Year Fixed');
+    await expect(page.getByText('Show Amortization')).toBeVisible();
+    expect(await ringPixels(page, AMBER)).toBe(0);
+  });
+
+  test('follows a drag of the home price', async ({ page }) => {
+    await openCalculators(page);
+    await dragSlider(page, 'Home Price', { value: 400_000, min: 0, max: 3_000_000, step: 5000 });
+    await expect(field(page, 'Home Price')).toHaveValue('$400,000');
+    await expect(field(page, 'Down Payment amount')).toHaveValue('$80,000');
+    await expect(field(page, 'Down Payment percent')).toHaveValue('20.0%');
+    await expect(page.getByText('Loan Amount: $320,000')).toBeVisible();
+    await expect(header(page).getByText('$2,111')).toBeVisible();
+  });
+
+  test("a tap on a slider's bar leaves the value alone; only the handle moves it", async ({
+    page,
+  }) => {
+    await openCalculators(page);
+    const knob = page.getByRole('slider', { name: 'Home Price', exact: true });
+    const box = (await knob.boundingBox())!;
+    await page.mouse.click(box.x + 250, box.y + box.height / 2);
+    await expect(field(page, 'Home Price')).toHaveValue('$350,000');
+    await expect(header(page).getByText('$1,858')).toBeVisible();
+  });
+
+  test('10 % down adds mortgage insurance and an amber segment; switching it off removes both', async ({
+    page,
+  }) => {
+    await openCalculators(page);
+    await dragSlider(page, 'Down Payment percent', { value: 10, min: 0, max: 100, step: 1 });
+    await expect(field(page, 'Down Payment amount')).toHaveValue('$35,000');
+    const summary = header(page);
+    await expect(summary.getByText('$131', { exact: true })).toBeVisible();
+    await expect(summary.getByText('Mortgage Insurance')).toBeVisible();
+    await expect(summary.getByText('$2,156')).toBeVisible();
+    await expect.poll(() => ringPixels(page, AMBER)).toBeGreaterThan(50);
+
+    await page.getByRole('button', { name: 'Show Advanced Fields' }).click();
+    await page.getByRole('switch', { name: 'Mortgage Insurance' }).click();
+    await scrollContent(page, 0);
+    await expect(summary.getByText('Mortgage Insurance')).toHaveCount(0);
+    await expect(summary.getByText('$2,025')).toBeVisible();
+    await expect.poll(() => ringPixels(page, AMBER)).toBe(0);
+  });
+
+  test('a yearly tax of 7,000 moves the tax percent to 2.0 %', async ({ page }) => {
+    await openCalculators(page);
+    await page.getByRole('button', { name: 'Show Advanced Fields' }).click();
+    await expect(page.getByRole('button', { name: 'Hide Advanced Fields' })).toBeVisible();
+    await typeInto(page, 'Property Tax per year', '7,000');
+    await expect(field(page, 'Property Tax percent')).toHaveValue('2.0%');
+    await expect(field(page, 'Property Tax per year')).toHaveValue('$7,000/yr');
+    await scrollContent(page, 0);
+    await expect(header(page).getByText('$583', { exact: true })).toBeVisible();
+  });
+
+  test('bad input is turned down with a message and never reaches a figure', async ({ page }) => {
+    await openCalculators(page);
+    await page.getByRole('button', { name: 'Show Advanced Fields' }).click();
+    // field, what is typed or pasted, what the field says, the value that puts it back
+    const cases: [string, string, string, string][] = [
+      ['Home Price', 'abc', 'Enter a number from $0 to $3,000,000.', '350000'],
+      ['Home Price', '350,000 dollars', 'Enter a number from $0 to $3,000,000.', '350000'],
+      ['Down Payment amount', '500000', 'Enter a number from $0 to $350,000.', '70000'],
+      ['Interest Rate', '-1', 'Enter a number from 0.000% to 10.000%.', '4'],
+      ['Interest Rate', '4.2.5', 'Enter a number from 0.000% to 10.000%.', '4'],
+      ['Property Tax per year', '1e25', 'Enter a number from $0 to $17,500.', '5250'],
+      ['HOA Dues', '99999999999999999999999', 'Enter a number from $0 to $5,000.', '0'],
+    ];
+    for (const [name, text, message, good] of cases) {
+      await typeInto(page, name, text);
+      await expect(page.getByRole('alert')).toHaveText(message);
+      await expect(field(page, name)).toHaveValue(text);
+      await expect(header(page).getByText('$1,858')).toBeVisible();
+      // An emptied field ends at 0, a clean value, and the message goes.
+      await typeInto(page, name, '');
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await typeInto(page, name, good);
+    }
+    await expect(header(page)).not.toContainText(/NaN|Infinity|e\+|\$-0/);
+  });
+
+  test('the officer defaults arriving after a slider move replace the rate', async ({
+    page,
+    backend,
+  }) => {
+    await backend.fault({
+      method: 'GET',
+      path: '/v1/scenarios',
+      status: 200,
+      body: JSON.stringify({
+        interestRate: 3,
+        propertyTaxPercent: 1.5,
+        maxInterestRate: 9,
+        zipCode: '60601',
+      }),
+      delayMs: 4000,
+      times: 1,
+    });
+    await openCalculators(page);
+    await dragSlider(page, 'Interest Rate', { value: 6, min: 0, max: 10, step: 0.125 });
+    await expect(field(page, 'Interest Rate')).toHaveValue('6.000%');
+    await expect(header(page).getByText('$1,679', { exact: true })).toBeVisible();
+    await expect(field(page, 'Interest Rate')).toHaveValue('3.000%', { timeout: 8000 });
+    await expect(header(page).getByText('$1,180', { exact: true })).toBeVisible();
+    await expect(header(page).getByText('$1,701')).toBeVisible();
+  });
+});
+
+test.describe('calculator screen', () => {
+  test('the header turns compact after 85 px of scroll and full again', async ({ page }) => {
+    await openCalculators(page);
+    const list = header(page).getByText('Principal & Interest');
+    await scrollContent(page, 85);
+    await expect(list).toBeVisible();
+    await scrollContent(page, 86);
+    await expect(list).toBeHidden();
+    await expect(header(page).getByText('$1,858')).toBeVisible();
+    await scrollContent(page, 85);
+    await expect(list).toBeVisible();
+  });
+
+  test('switching resets the purchase inputs but keeps the refinance inputs', async ({ page }) => {
+    await openCalculators(page);
+    await typeInto(page, 'Home Price', '500000');
+    await chooseCalculator(page, 'Refinance');
+    await expect(page.getByText('Show Amortization')).toHaveCount(0);
+    await typeInto(page, 'New Loan Amount', '250000');
+    await chooseCalculator(page, 'Purchase');
+    await expect(field(page, 'Home Price')).toHaveValue('$350,000');
+    await expect(header(page).getByText('$1,858')).toBeVisible();
+    await chooseCalculator(page, 'Refinance');
+    await expect(field(page, 'New Loan Amount')).toHaveValue('$250,000');
+  });
+
+  test('the chart shows seven points with their tooltips, drawn anew on each opening', async ({
+    page,
+  }) => {
+    await openCalculators(page);
+    await page.getByRole('button', { name: 'Show Amortization' }).click();
+    const chart = page.getByRole('img', { name: /Loan amortization chart, 7 points/ });
+    await expect(chart).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Loan Amortization' })).toBeVisible();
+    await chart.focus();
+    await page.keyboard.press('Home');
+    const tooltip = page.getByRole('status');
+    await expect(tooltip).toHaveText(
+      /Loan Start\s*Balance: \$280,000\.00\s*Paid Over Time: \$0\.00/,
+    );
+    await page.keyboard.press('ArrowRight');
+    await expect(tooltip).toHaveText(
+      /Year 5\s*Balance: \$253,253\.04\s*Paid Over Time: \$80,205\.77/,
+    );
+    await page.keyboard.press('End');
+    await expect(tooltip).toHaveText(/Year 30\s*Balance: \$0\.00\s*Paid Over Time: \$481,234\.62/);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(chart).toHaveCount(0);
+
+    await pickTerm(page, 'Loan Type', '20 Year Fixed');
+    await page.getByRole('button', { name: 'Show Amortization' }).click();
+    await expect(
+      page.getByRole('img', { name: /Loan amortization chart, 6 points/ }),
+    ).toBeVisible();
+  });
+
+  test('a touch on a point shows its tooltip', async ({ page }) => {
+    await openCalculators(page);
+    await page.getByRole('button', { name: 'Show Amortization' }).click();
+    const chart = page.getByRole('img', { name: /Loan amortization chart, 7 points/ });
+    await expect(chart).toBeVisible();
+    // The first "Paid Over Time" point sits at the left end of the zero line, near the bottom.
+    // Sweeping from the left, a touch reaches it before any other point.
+    const box = (await chart.boundingBox())!;
+    const tooltip = page.getByRole('status');
+    sweep: for (let x = box.x + 10; x < box.x + 120; x += 4) {
+      for (let y = box.y + box.height - 10; y > box.y + box.height - 60; y -= 5) {
+        await page.mouse.move(x, y);
+        if (await tooltip.isVisible()) break sweep;
+      }
+    }
+    await expect(tooltip).toContainText('Loan Start');
+  });
+});
+
+test.describe('refinance calculator', () => {
+  test('compares the defaults with a start six months back', async ({ page }) => {
+    await openCalculators(page);
+    await chooseCalculator(page, 'Refinance');
+    const summary = header(page);
+    await expect(summary.getByText('New $1,420/mo')).toBeVisible();
+    await expect(summary.getByText('Old $1,432/mo')).toBeVisible();
+    await expect(summary.getByText('Monthly Savings')).toBeVisible();
+    await expect(summary.getByText('$12/month')).toBeVisible();
+    await expect(summary).toContainText('additional interest is');
+    await expect(summary.getByText('$4,099').first()).toBeVisible();
+    await expect(summary).toContainText('over 30 years.');
+    await expect(field(page, 'New Loan Amount')).toHaveValue('$297,385');
+    await expect(summary.locator('[data-bar="new"]')).toHaveCSS(
+      'background-color',
+      'rgb(0, 172, 193)',
+    );
+  });
+
+  test('a 3.5 % 15-year loan is a payment increase with an orange-red bar', async ({ page }) => {
+    await openCalculators(page);
+    await chooseCalculator(page, 'Refinance');
+    await typeInto(page, 'New Interest Rate', '3.5');
+    await pickTerm(page, 'New Loan Type', '15 year Fixed');
+    await scrollContent(page, 0);
+    const summary = header(page);
+    await expect(summary.getByText('Payment Increase')).toBeVisible();
+    await expect(summary.getByText('$694/month')).toBeVisible();
+    await expect(summary.getByText('New $2,126/mo')).toBeVisible();
+    await expect(summary).toContainText('you could save');
+    await expect(summary.getByText('$124,344').first()).toBeVisible();
+    await expect(summary.locator('[data-bar="new"]')).toHaveCSS(
+      'background-color',
+      'rgb(241, 68, 0)',
+    );
+    await scrollContent(page, 200);
+    await expect(summary.getByText('Refinance Savings')).toBeVisible();
+    await expect(summary.getByText('/15 yrs')).toBeVisible();
+  });
+
+  test('a 10-year loan started 11 years ago owes nothing and claims no lifetime figure', async ({
+    page,
+  }) => {
+    await openCalculators(page);
+    await chooseCalculator(page, 'Refinance');
+    await pickTerm(page, 'Current Loan Type', '10 year Fixed');
+    await page.getByRole('group', { name: 'Loan Start Date' }).getByRole('button').click();
+    const year = String(new Date().getFullYear() - 11);
+    await page.locator('ion-picker-column-option').filter({ hasText: year }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(field(page, 'New Loan Amount')).toHaveValue('$0');
+    const summary = header(page);
+    await expect(summary.getByText('New $0/mo')).toBeVisible();
+    await expect(summary.getByText('$3,037/month')).toBeVisible();
+    await expect(summary).not.toContainText(/you could save|additional interest is/);
+    await expect(summary).not.toContainText(/NaN|undefined/);
+  });
+});
+
+test('every panel and dialog of the calculator passes the accessibility checks', async ({
+  page,
+}) => {
+  await openCalculators(page);
+  await page.getByRole('button', { name: 'Show Advanced Fields' }).click();
+  await expectAccessible(page, 'purchase panel');
+  await scrollContent(page, 200);
+  // Once the parts of the full header have faded out.
+  await expect(header(page).getByText('Principal & Interest')).toBeHidden();
+  await expectAccessible(page, 'purchase panel, compact header');
+  await scrollContent(page, 0);
+  await page.getByRole('button', { name: 'Show Amortization' }).click();
+  await expect(page.getByRole('img', { name: /Loan amortization chart, 7 points/ })).toBeVisible();
+  await expectAccessible(page, 'chart dialog');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Share This Result' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose how you want to share' })).toBeVisible();
+  await expectAccessible(page, 'share dialog');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await chooseCalculator(page, 'Refinance');
+  await expectAccessible(page, 'refinance panel');
+  await scrollContent(page, 200);
+  await expect(header(page).getByText('New $1,420/mo')).toBeHidden();
+  await expectAccessible(page, 'refinance panel, compact header');
+});
+
+test.describe('sharing a result', () => {
+  test('a purchase by e-mail: the composer gets the texts and the backend the record', async ({
+    page,
+    backend,
+  }) => {
+    await openCalculators(page);
+    await page.getByRole('button', { name: 'Share This Result' }).click();
+    await expect(page.getByRole('heading', { name: 'Choose how you want to share' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Email', selected: true })).toBeVisible();
+    const email = page.getByRole('textbox', { name: 'Email' });
+
+    // A recipient left with "Close" is there again; the dialog opens on "Email" every time.
+    await email.fill('friend@example.com');
+    await page.locator('ion-modal ion-segment-button').filter({ hasText: 'Text' }).click();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Share This Result' }).click();
+    await expect(page.getByRole('tab', { name: 'Email', selected: true })).toBeVisible();
+    await expect(email).toHaveValue('friend@example.com');
+
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect
+      .poll(() => backend.requests({ method: 'POST', path: '/v1/calculators/purchase/share' }))
+      .toHaveLength(1);
+    const mails = (await bridgeCalls(page)).filter((call) => call.name === 'email.open');
+    expect(mails.map((call) => call.args[0])).toEqual([
+      {
+        to: ['friend@example.com'],
+        subject: 'Check out my mortgage payment from Quillmark',
+        body:
+          '<b>Total Monthly Payment: $1858</b><br>Principal & Interest: $1337' +
+          '<br>Home Insurance: $83<br>Taxes & Fees: $438',
+        isHtml: true,
+      },
+    ]);
+    const [record] = await backend.requests({
+      method: 'POST',
+      path: '/v1/calculators/purchase/share',
+    });
+    expect(record!.body).toEqual({
+      userId: await cached(page, 'user-id'),
+      calculator: 'purchase',
+      method: 'email',
+      recipient: 'friend@example.com',
+      scenario: {
+        downPayment: 70000,
+        propertyValue: 350000,
+        loanTerm: 360,
+        interestRate: 4,
+        hoaFee: 0,
+        homeInsurance: 1000,
+        propertyTaxPercent: 1.5,
+        zipCode: '60618',
+        mortgageInsurance: true,
+      },
+    });
+
+    // The dialog closed, and the next one starts without the recipient.
+    await expect(page.getByRole('heading', { name: 'Choose how you want to share' })).toHaveCount(
+      0,
+    );
+    await page.getByRole('button', { name: 'Share This Result' }).click();
+    await expect(email).toHaveValue('');
+  });
+
+  test('a refinance by text: the composer gets the texts and the backend the record', async ({
+    page,
+    backend,
+  }) => {
+    await openCalculators(page);
+    await chooseCalculator(page, 'Refinance');
+    await page.getByRole('button', { name: 'Share This Result' }).click();
+    await page.locator('ion-modal ion-segment-button').filter({ hasText: 'Text' }).click();
+    const phone = page.getByRole('textbox', { name: 'Phone Number' });
+    await phone.pressSequentially('3125551234');
+    await expect(phone).toHaveValue('312-555-1234');
+    await page.getByRole('button', { name: 'Send' }).click();
+
+    await expect
+      .poll(() => backend.requests({ method: 'POST', path: '/v1/calculators/refinance/share' }))
+      .toHaveLength(1);
+    const texts = (await bridgeCalls(page)).filter((call) => call.name === 'sms.send');
+    expect(texts.map((call) => call.args[0])).toEqual([
+      {
+        recipients: ['312-555-1234'],
+        body:
+          'New Monthy Payment: $1420\nOld Monthy Payment: $1432\nMonthly Savings: $12\n' +
+          'Total Savings: -$4099 over 30 years',
+        settings: { replaceLineBreaks: true, androidIntent: 'INTENT' },
+      },
+    ]);
+    const [record] = await backend.requests({
+      method: 'POST',
+      path: '/v1/calculators/refinance/share',
+    });
+    const body = record!.body as Record<string, unknown>;
+    expect(body).not.toHaveProperty('calculator');
+    expect(body).toMatchObject({
+      method: 'text',
+      recipient: '312-555-1234',
+      scenario: {
+        currentLoan: { loanAmount: 300000, interestRate: 4, loanTerm: 360 },
+        newLoan: { loanAmount: 297385, interestRate: 4, loanTerm: 360 },
+      },
+    });
+    expect(
+      (body['scenario'] as { currentLoan: { loanStartDate: string } }).currentLoan.loanStartDate,
+    ).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    await expect(page.getByRole('heading', { name: 'Choose how you want to share' })).toHaveCount(
+      0,
+    );
+  });
+});

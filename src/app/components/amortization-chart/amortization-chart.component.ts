@@ -1,0 +1,196 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  CategoryScale,
+  Chart,
+  LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
+  Tooltip,
+  type ActiveDataPoint,
+  type TooltipModel,
+} from 'chart.js';
+
+import {
+  ChartSource,
+  INITIAL_LABELS,
+  chartSeries,
+  tooltipLine,
+  tooltipTitle,
+  yTick,
+} from './amortization-data';
+
+// Only the parts the line chart uses; this file loads with the chart dialog, not before.
+Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearScale, Tooltip);
+
+/** The chart is filled this long after it is created. */
+const FILL_DELAY_MS = 10;
+
+const TOOLTIP_WIDTH = 170;
+const TOOLTIP_CLEARANCE = 78;
+
+const BALANCE_RGB = '1, 147, 184';
+const PAID_RGB = '43, 183, 109';
+
+interface ShownTooltip {
+  readonly title: string;
+  readonly lines: readonly string[];
+  readonly left: number;
+  readonly top: number;
+}
+
+/**
+ * How a purchase loan develops: the balance still owed and the total paid so far, at a few
+ * sample points of its term. Made when the chart dialog opens and destroyed when it closes. The
+ * tooltip is drawn as page text, so it follows the text size and screen readers can read it; the
+ * arrow keys step through the points as a touch does.
+ */
+@Component({
+  selector: 'qm-amortization-chart',
+  templateUrl: './amortization-chart.component.html',
+  styleUrl: './amortization-chart.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AmortizationChartController implements AfterViewInit, OnDestroy {
+  /** The record whose `data` is the purchase to draw. */
+  readonly model = input<{ data?: ChartSource | null } | undefined>(undefined);
+
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('chart');
+  private chart: Chart<'line'> | undefined;
+  private fillTimer: ReturnType<typeof setTimeout> | undefined;
+  private activeIndex = -1;
+
+  protected readonly tooltip = signal<ShownTooltip | undefined>(undefined);
+  protected readonly points = signal(0);
+
+  ngAfterViewInit(): void {
+    this.chart = new Chart(this.canvas().nativeElement, {
+      type: 'line',
+      data: {
+        labels: [...INITIAL_LABELS],
+        datasets: [this.dataset('Balance', BALANCE_RGB), this.dataset('Paid Over Time', PAID_RGB)],
+      },
+      options: {
+        responsive: true,
+        maintainAspectRatio: true,
+        aspectRatio: 400 / 220,
+        interaction: { mode: 'index', intersect: true },
+        elements: { point: { hitRadius: 25, hoverRadius: 5, hoverBorderWidth: 2 } },
+        scales: {
+          y: { ticks: { callback: (value) => yTick(value) } },
+        },
+        plugins: {
+          tooltip: {
+            enabled: false,
+            mode: 'index',
+            intersect: true,
+            external: ({ tooltip }) => this.showTooltip(tooltip),
+            callbacks: {
+              title: (items) => (items[0] ? tooltipTitle(items[0].dataIndex, items[0].label) : ''),
+              label: (item) => tooltipLine(item.dataset.label ?? '', item.parsed.y ?? NaN),
+            },
+          },
+        },
+      },
+    });
+    this.fillTimer = setTimeout(() => this.updateChart(), FILL_DELAY_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.fillTimer);
+    this.chart?.destroy();
+    this.chart = undefined;
+  }
+
+  /** Fills the chart from the model's schedule and redraws it. */
+  updateChart(): void {
+    const chart = this.chart;
+    if (!chart) return;
+    const series = chartSeries(this.model()?.data);
+    chart.data.labels = series.labels;
+    chart.data.datasets[0].data = series.balance;
+    chart.data.datasets[1].data = series.paid;
+    chart.update();
+    this.points.set(series.labels.length);
+    this.activeIndex = -1;
+  }
+
+  /** Arrow keys, Home and End pick a point as a touch would. */
+  protected stepThroughPoints(event: KeyboardEvent): void {
+    const count = this.points();
+    if (!this.chart || count === 0) return;
+    const moves: Record<string, number> = {
+      ArrowRight: Math.min(count - 1, this.activeIndex + 1),
+      ArrowLeft: Math.max(0, this.activeIndex - 1),
+      Home: 0,
+      End: count - 1,
+    };
+    const index = moves[event.key];
+    if (index === undefined) return;
+    event.preventDefault();
+    this.activate(index);
+  }
+
+  protected clearTooltip(): void {
+    const chart = this.chart;
+    if (!chart) return;
+    this.activeIndex = -1;
+    chart.setActiveElements([]);
+    chart.tooltip?.setActiveElements([], { x: 0, y: 0 });
+    chart.update();
+  }
+
+  private activate(index: number): void {
+    const chart = this.chart!;
+    this.activeIndex = index;
+    const active: ActiveDataPoint[] = chart.data.datasets.map((_, datasetIndex) => ({
+      datasetIndex,
+      index,
+    }));
+    const point = chart.getDatasetMeta(0).data[index];
+    chart.setActiveElements(active);
+    chart.tooltip?.setActiveElements(active, { x: point?.x ?? 0, y: point?.y ?? 0 });
+    chart.update();
+  }
+
+  private showTooltip(model: TooltipModel<'line'>): void {
+    if (model.opacity === 0 || model.dataPoints.length === 0) {
+      this.tooltip.set(undefined);
+      return;
+    }
+    this.activeIndex = model.dataPoints[0].dataIndex;
+    const canvas = this.chart?.canvas;
+    const width = canvas?.clientWidth ?? 0;
+    this.tooltip.set({
+      title: model.title.join(' '),
+      lines: model.body.flatMap((part) => part.lines),
+      // Above the point and inside the chart, so it never hides the point it describes.
+      left: Math.max(0, Math.min(model.caretX - TOOLTIP_WIDTH / 2, width - TOOLTIP_WIDTH)),
+      top: model.caretY > TOOLTIP_CLEARANCE ? model.caretY - TOOLTIP_CLEARANCE : model.caretY + 12,
+    });
+  }
+
+  private dataset(label: string, rgb: string) {
+    return {
+      label,
+      data: [] as number[],
+      fill: false,
+      borderColor: `rgba(${rgb}, 0.6)`,
+      backgroundColor: `rgba(${rgb}, 0.6)`,
+      pointBackgroundColor: `rgba(${rgb}, 0.6)`,
+      pointHoverBackgroundColor: `rgb(${rgb})`,
+      pointHoverBorderColor: `rgb(${rgb})`,
+      borderCapStyle: 'round' as const,
+      borderJoinStyle: 'round' as const,
+    };
+  }
+}

@@ -1,0 +1,82 @@
+import { Purchase } from '../../calculators/purchase';
+import { chartSeries, sampleMonths, tooltipLine, tooltipTitle, yTick } from './amortization-data';
+
+function purchase(edit: (model: Purchase) => void = () => undefined): Purchase {
+  const model = new Purchase(() => new Promise(() => undefined));
+  edit(model);
+  model.amortize();
+  return model;
+}
+
+describe('chartSeries', () => {
+  it('samples the default loan every five years', () => {
+    const series = chartSeries(purchase());
+    expect(series.labels).toEqual(['YEAR', '5', '10', '15', '20', '25', '30']);
+    expect(series.balance.map((v) => v.toFixed(2))).toEqual([
+      '280000.00',
+      '253253.04',
+      '220595.09',
+      '180719.84',
+      '132032.30',
+      '72584.98',
+      '0.00',
+    ]);
+    expect(series.paid.map((v) => v.toFixed(2))).toEqual([
+      '0.00',
+      '80205.77',
+      '160411.54',
+      '240617.31',
+      '320823.08',
+      '401028.85',
+      '481234.62',
+    ]);
+  });
+
+  it.each([
+    [300, ['YEAR', '5', '10', '15', '20', '25']],
+    [240, ['YEAR', '4', '8', '12', '16', '20']],
+    [180, ['YEAR', '3', '6', '9', '12', '15']],
+    [120, ['YEAR', '2', '4', '6', '8', '10']],
+  ])('cuts a %d-month term into five steps', (term, labels) => {
+    const model = purchase((m) => (m.loanTerm = term));
+    const series = chartSeries(model);
+    expect(series.labels).toEqual(labels);
+    const last = model.monthlyPayments[model.monthlyPayments.length - 1];
+    expect(series.balance.at(-1)).toBe(0);
+    expect(series.paid.at(-1)).toBe(last.total);
+  });
+
+  it('samples a 20-year loan at months 0, 48, ... 240', () => {
+    expect(sampleMonths(240)).toEqual([0, 48, 96, 144, 192, 240]);
+  });
+
+  it.each([
+    ['a term outside the list', purchase((m) => (m.loanTerm = 365))],
+    ['no model', undefined],
+    ['a rate without a value', purchase((m) => (m.interestRate = null))],
+    ['a price without a value', purchase((m) => (m.propertyValue = null))],
+  ])('draws nothing for %s', (_case, model) => {
+    expect(chartSeries(model)).toEqual({ labels: [], balance: [], paid: [] });
+  });
+});
+
+describe('chart texts', () => {
+  it.each([
+    [0, ''],
+    [100_000, '$100,000'],
+    [250_000.4, '$250,000'],
+    ['50000', '$50,000'],
+  ])('the y tick of %s reads %j', (value, text) => {
+    expect(yTick(value)).toBe(text);
+  });
+
+  it('titles the first point "Loan Start" and the others by year', () => {
+    expect(tooltipTitle(0, 'YEAR')).toBe('Loan Start');
+    expect(tooltipTitle(1, '5')).toBe('Year 5');
+  });
+
+  it('writes each series with cents', () => {
+    expect(tooltipLine('Balance', 253_253.0412)).toBe('Balance: $253,253.04');
+    expect(tooltipLine('Paid Over Time', 0)).toBe('Paid Over Time: $0.00');
+  });
+});

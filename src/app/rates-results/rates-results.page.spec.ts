@@ -1,0 +1,160 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { LoadingController, NavController } from '@ionic/angular';
+
+import { LoanOfficerService } from '../components/loan-officer.service';
+import {
+  LoanProduct,
+  LoanProductService,
+  PricingFailure,
+} from '../components/loan-product/loan-product.service';
+import { RateSearchService } from '../components/loan-product/rate-search.service';
+import {
+  ANDROID_AGENT,
+  Deferred,
+  IPHONE_AGENT,
+  flushPromises,
+  provideFakePlatform,
+} from '../platform/testing/fake-platform';
+import { RatesResultsController } from './rates-results.page';
+
+/** The results screen's life across searches and visits, driven as Ionic drives it. */
+describe('RatesResultsController', () => {
+  let pricings: Deferred<(LoanProduct | undefined)[]>[];
+  let overlays: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[];
+  let searches: RateSearchService;
+
+  function build(platform: 'android' | 'ios'): RatesResultsController {
+    pricings = [];
+    overlays = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform({
+          ready: true,
+          userAgent: platform === 'ios' ? IPHONE_AGENT : ANDROID_AGENT,
+        }),
+        {
+          provide: LoanProductService,
+          useValue: {
+            getProducts: () => {
+              const answer = new Deferred<(LoanProduct | undefined)[]>();
+              pricings.push(answer);
+              return answer.promise;
+            },
+          },
+        },
+        {
+          provide: LoanOfficerService,
+          useValue: { get: async () => ({ id: 106, displayName: 'Alicia Moreno' }) },
+        },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => {
+              const overlay = {
+                present: vi.fn(async () => undefined),
+                dismiss: vi.fn(async () => true),
+              };
+              overlays.push(overlay);
+              return overlay;
+            },
+          },
+        },
+        { provide: NavController, useValue: { navigateBack: vi.fn() } },
+        { provide: Router, useValue: { navigateByUrl: vi.fn() } },
+      ],
+    });
+    searches = TestBed.inject(RateSearchService);
+    return runInInjectionContext(TestBed.inject(Injector), () => new RatesResultsController());
+  }
+
+  const conv = { loanProductType: 'conv-30-fixed', term: 30 };
+  const fha = { loanProductType: 'fha-30-fixed', term: 30 };
+
+  it('prices once per search: a later visit shows the same list without a request', async () => {
+    const results = build('android');
+    searches.start({ loanPurpose: 'purchase' });
+    results.ionViewWillEnter();
+    expect(results.loading()).toBe(true);
+    pricings[0].resolve([conv]);
+    await flushPromises();
+    expect(results.products()).toEqual([conv]);
+    expect(results.loading()).toBe(false);
+
+    results.ionViewWillEnter();
+    expect(pricings).toHaveLength(1);
+  });
+
+  it('starts over for a new search, and drops what the earlier one answers late', async () => {
+    const results = build('android');
+    searches.start({ loanPurpose: 'purchase' });
+    results.ionViewWillEnter();
+    pricings[0].resolve([conv]);
+    await flushPromises();
+    results.openModal(conv);
+    void results.refresh();
+
+    searches.start({ loanPurpose: 'simple-refinance' });
+    results.ionViewWillEnter();
+    expect(results.products()).toBeUndefined();
+    expect(results.product()).toEqual({});
+    expect(results.scenario()).toEqual({ loanPurpose: 'simple-refinance' });
+
+    pricings[1].resolve([conv, conv]);
+    await flushPromises();
+    expect(results.products()).toBeUndefined();
+    expect(results.loading()).toBe(true);
+    pricings[2].resolve([fha]);
+    await flushPromises();
+    expect(results.products()).toEqual([fha]);
+  });
+
+  it('keeps the rows of an earlier success under the error, and a later success hides it', async () => {
+    const results = build('android');
+    searches.start({ loanPurpose: 'purchase' });
+    results.ionViewWillEnter();
+    pricings[0].resolve([conv]);
+    await flushPromises();
+
+    void results.refresh();
+    pricings[1].reject(new PricingFailure());
+    await flushPromises();
+    expect(results.errorMessageShow()).toBe(true);
+    expect(results.products()).toEqual([conv]);
+
+    void results.refresh();
+    pricings[2].resolve([]);
+    await flushPromises();
+    expect(results.errorMessageShow()).toBe(false);
+    expect(results.products()).toEqual([]);
+  });
+
+  it('blocks the screen with an overlay on iOS until the answer, and uses none on Android', async () => {
+    const ios = build('ios');
+    searches.start({ loanPurpose: 'purchase' });
+    ios.ionViewWillEnter();
+    await flushPromises();
+    expect(overlays).toHaveLength(1);
+    expect(overlays[0].present).toHaveBeenCalled();
+    expect(overlays[0].dismiss).not.toHaveBeenCalled();
+    pricings[0].reject(new PricingFailure());
+    await flushPromises();
+    expect(overlays[0].dismiss).toHaveBeenCalled();
+    expect(ios.errorMessageShow()).toBe(true);
+
+    TestBed.resetTestingModule();
+    const android = build('android');
+    searches.start({ loanPurpose: 'purchase' });
+    android.ionViewWillEnter();
+    await flushPromises();
+    expect(overlays).toHaveLength(0);
+  });
+
+  it('shows the error block, and prices nothing, when opened without a search', () => {
+    const results = build('android');
+    results.ionViewWillEnter();
+    expect(results.errorMessageShow()).toBe(true);
+    expect(pricings).toHaveLength(0);
+  });
+});
