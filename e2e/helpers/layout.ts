@@ -202,19 +202,32 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       return false;
     });
 
+    // The part a tap must land on: a slider is moved by its handle.
+    const target = (el: HTMLElement): Element =>
+      (el.tagName === 'ION-RANGE' && el.shadowRoot?.querySelector('.range-knob-handle')) || el;
+
+    // A control is in reach when some scroll position shows it uncovered: the header over the
+    // calculator's content, for one, covers what is scrolled under it.
+    const coverOf = async (el: HTMLElement): Promise<string | undefined> => {
+      let hit: Element | null = null;
+      for (const block of ['center', 'end', 'start'] as const) {
+        el.scrollIntoView({ block, inline: 'nearest' });
+        await nextFrame();
+        const part = target(el);
+        const rects = [...part.getClientRects()].filter((r) => r.width > 1 && r.height > 1);
+        const box = rects[0] ?? part.getBoundingClientRect();
+        const x = Math.min(Math.max(box.left + box.width / 2, 0), width - 1);
+        const y = Math.min(Math.max(box.top + box.height / 2, 0), height - 1);
+        hit = elementAt(x, y);
+        if (belongsTo(hit, el)) return undefined;
+      }
+      return hit ? describe(hit) : 'nothing on screen';
+    };
+
     for (const el of inWidth) {
-      el.scrollIntoView({ block: 'center', inline: 'nearest' });
-      await nextFrame();
-      const rects = [...el.getClientRects()].filter((r) => r.width > 1 && r.height > 1);
-      const box = rects[0] ?? el.getBoundingClientRect();
-      const x = Math.min(Math.max(box.left + box.width / 2, 0), width - 1);
-      const y = Math.min(Math.max(box.top + box.height / 2, 0), height - 1);
-      const hit = elementAt(x, y);
-      if (!belongsTo(hit, el)) {
-        faults.push({
-          control: describe(el),
-          fault: `is covered by ${hit ? describe(hit) : 'nothing on screen'}`,
-        });
+      const cover = await coverOf(el);
+      if (cover) {
+        faults.push({ control: describe(el), fault: `is covered by ${cover}` });
         continue;
       }
       if (truncated(el) && !mayCutShort.some((name) => describe(el).includes(name))) {

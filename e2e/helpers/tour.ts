@@ -1,6 +1,7 @@
 import { Page, TestInfo, expect } from '@playwright/test';
 
 import type { Backend } from './backend';
+import { chooseCalculator, header, scrollContent, termPicker } from './calculators';
 import { screenTitle, startWithoutOfficer } from './settings';
 import { chooseOfficer, pickerAnswers } from './share';
 
@@ -144,6 +145,13 @@ export const tour: TourLeg[] = [
       await openRatesTab(page);
       await stop('rates-search');
 
+      await page.getByRole('button', { name: /^Property Type/ }).click({ force: true });
+      const choices = page.getByRole('alertdialog', { name: 'Property Type' });
+      await expect(choices.getByRole('radio').first()).toBeVisible();
+      await stop('rates-select-popup');
+      await choices.getByRole('button', { name: 'Cancel' }).click();
+      await expect(choices).toBeHidden();
+
       // A down payment above the price: every amount message at once.
       const down = textField(page, 'Down Payment');
       await down.fill('');
@@ -169,7 +177,7 @@ export const tour: TourLeg[] = [
 
       await expect(screenTitle(page, 'Results')).toBeVisible();
       await resultsSettled(page);
-      const rows = page.getByRole('list').locator('ion-item[button]');
+      const rows = page.getByRole('list', { name: 'Loan products' }).getByRole('button');
       await expect(rows.first()).toBeVisible();
       await stop('rates-results');
 
@@ -202,6 +210,68 @@ export const tour: TourLeg[] = [
       await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
       await resultsSettled(page);
       await stop('rates-error');
+    },
+  },
+  {
+    name: 'calculators, their pickers, the chart and the share dialog',
+    async walk({ page, stop }) {
+      await startWithoutOfficer(page);
+      await page.getByRole('tab', { name: /^(Calc|Calculator)$/ }).click();
+      await expect(header(page).getByText('Monthly Payment')).toBeVisible();
+      await stop('calculators-purchase');
+
+      await page.getByRole('button', { name: 'Show Advanced Fields' }).click();
+      await expect(page.getByRole('button', { name: 'Hide Advanced Fields' })).toBeVisible();
+      await stop('calculators-purchase-advanced');
+
+      await termPicker(page, 'Loan Type').click({ force: true });
+      await expect(page.getByRole('radio', { name: '15 year Fixed' })).toBeVisible();
+      await stop('term-picker');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('radio', { name: '15 year Fixed' })).toHaveCount(0);
+
+      await scrollContent(page, 200);
+      // Once the parts of the full header have faded out.
+      await expect(header(page).getByText('Principal & Interest')).toBeHidden();
+      await stop('calculators-purchase-compact');
+      await scrollContent(page, 0);
+      await expect(header(page).getByText('Principal & Interest')).toBeVisible();
+
+      await page.getByRole('button', { name: 'Show Amortization' }).click();
+      await expect(
+        page.getByRole('img', { name: /Loan amortization chart, 7 points/ }),
+      ).toBeVisible();
+      await stop('chart');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByRole('heading', { name: 'Loan Amortization' })).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Share This Result' }).click();
+      const shareHeading = page.getByRole('heading', { name: 'Choose how you want to share' });
+      await expect(shareHeading).toBeVisible();
+      await stop('share-dialog-email');
+      await page.getByRole('button', { name: 'Send' }).click();
+      await expect(page.getByText('Required', { exact: true })).toBeVisible();
+      await page.locator('ion-segment-button').filter({ hasText: 'Text' }).click();
+      await expect(page.getByRole('tab', { name: 'Text', selected: true })).toBeVisible();
+      await stop('share-dialog-text');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(shareHeading).toHaveCount(0);
+
+      await chooseCalculator(page, 'Refinance');
+      await expect(header(page).getByText('Monthly Savings')).toBeVisible();
+      await stop('calculators-refinance');
+
+      await page.getByRole('group', { name: 'Loan Start Date' }).getByRole('button').click();
+      await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
+      await stop('month-picker');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.getByRole('button', { name: 'Done' })).toBeHidden();
+
+      await scrollContent(page, 200);
+      await expect(
+        header(page).getByText(/^(Refinance Savings|Additional Interest)$/),
+      ).toBeVisible();
+      await stop('calculators-refinance-compact');
     },
   },
   {
