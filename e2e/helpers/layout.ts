@@ -93,11 +93,33 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
 
     // A control inside another control (Ionic's inner native button, a link in a list row) is
     // checked through the outer one.
-    const controls = [...scope.querySelectorAll<HTMLElement>(controlSelector)].filter((el) => {
-      if (el.closest('.ion-page-hidden, [aria-hidden="true"], .overlay-hidden')) return false;
+    // Element.closest, continued past shadow roots to their hosts.
+    const closestAcross = (el: Element, selector: string): Element | null => {
+      for (let node: Element | null = el; node;) {
+        const hit = node.closest(selector);
+        if (hit) return hit;
+        const root = node.getRootNode();
+        node = root instanceof ShadowRoot ? root.host : null;
+      }
+      return null;
+    };
+
+    // Controls in the light tree, and those a component keeps in its shadow tree (the month
+    // picker's buttons) unless that component is itself a control checked whole.
+    const found: HTMLElement[] = [];
+    const gather = (root: ParentNode) => {
+      found.push(...root.querySelectorAll<HTMLElement>(controlSelector));
+      for (const host of root.querySelectorAll('*')) {
+        if (host.shadowRoot && !host.matches(controlSelector)) gather(host.shadowRoot);
+      }
+    };
+    gather(scope);
+    const controls = found.filter((el) => {
+      if (closestAcross(el, '.ion-page-hidden, [aria-hidden="true"], .overlay-hidden'))
+        return false;
       if (el.classList.contains('cloned-input')) return false;
       const parent = el.parentElement?.closest(controlSelector);
-      if (parent && scope.contains(parent) && parent.tagName !== 'BUTTON') return false;
+      if (parent && parent.tagName !== 'BUTTON') return false;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.display === 'none') return false;
       const box = el.getBoundingClientRect();
@@ -192,12 +214,37 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       }
     }
 
-    const inWidth = controls.filter((el) => {
+    // The nearest box that cuts the control off at its sides: the window, or an ancestor (in the
+    // flat tree, so also a card in a component's shadow) whose overflow is not visible.
+    const clipOf = (el: Element): { left: number; right: number; what: string } | undefined => {
       const whole = el.getBoundingClientRect();
-      if (whole.left >= -1 && whole.right <= width + 1) return true;
+      if (whole.left < -1 || whole.right > width + 1) {
+        return { left: 0, right: width, what: "the window's width" };
+      }
+      for (let node: Node | null = el.parentNode; node;) {
+        if (node instanceof ShadowRoot) {
+          node = node.host;
+          continue;
+        }
+        if (!(node instanceof Element)) break;
+        if (getComputedStyle(node).overflowX !== 'visible') {
+          const box = node.getBoundingClientRect();
+          if (whole.left < box.left - 1 || whole.right > box.right + 1) {
+            return { left: box.left, right: box.right, what: describe(node) };
+          }
+        }
+        node = node.assignedSlot ?? node.parentNode;
+      }
+      return undefined;
+    };
+
+    const inWidth = controls.filter((el) => {
+      const clip = clipOf(el);
+      if (!clip) return true;
+      const whole = el.getBoundingClientRect();
       faults.push({
         control: describe(el),
-        fault: `runs off the window's width (${Math.round(whole.left)} to ${Math.round(whole.right)} of ${width})`,
+        fault: `runs out of ${clip.what} (${Math.round(whole.left)} to ${Math.round(whole.right)} of ${Math.round(clip.left)} to ${Math.round(clip.right)})`,
       });
       return false;
     });

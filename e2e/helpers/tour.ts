@@ -1,4 +1,4 @@
-import { Page, TestInfo, expect } from '@playwright/test';
+import { Locator, Page, TestInfo, expect } from '@playwright/test';
 
 import type { Backend } from './backend';
 import { chooseCalculator, header, scrollContent, termPicker } from './calculators';
@@ -48,6 +48,20 @@ async function resultsSettled(page: Page): Promise<void> {
 /** A text field by its label; Ionic's scroll assist briefly shows a disabled copy of it. */
 function textField(page: Page, name: string) {
   return page.getByRole('textbox', { name }).and(page.locator(':not(.cloned-input)'));
+}
+
+/** A canvas has stopped moving: the same picture over several frames. */
+async function drawingSettled(canvas: Locator): Promise<void> {
+  await canvas.evaluate(async (element) => {
+    const picture = () => (element as HTMLCanvasElement).toDataURL();
+    let last = picture();
+    for (let same = 0, frame = 0; same < 5 && frame < 300; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+      const now = picture();
+      same = now === last ? same + 1 : 0;
+      last = now;
+    }
+  });
 }
 
 async function fillZip(page: Page, zip: string): Promise<void> {
@@ -238,9 +252,9 @@ export const tour: TourLeg[] = [
       await expect(header(page).getByText('Principal & Interest')).toBeVisible();
 
       await page.getByRole('button', { name: 'Show Amortization' }).click();
-      await expect(
-        page.getByRole('img', { name: /Loan amortization chart, 7 points/ }),
-      ).toBeVisible();
+      const chart = page.getByRole('img', { name: /Loan amortization chart, 7 points/ });
+      await expect(chart).toBeVisible();
+      await drawingSettled(chart);
       await stop('chart');
       await page.getByRole('button', { name: 'Close' }).click();
       await expect(page.getByRole('heading', { name: 'Loan Amortization' })).toHaveCount(0);
