@@ -108,6 +108,8 @@ test.describe('tab bar', () => {
         await startWithOfficer(page, backend, id, name);
       }
       await expect(officerName(page)).toHaveText(name);
+      // The contact screen has settled (the first screen's transition is over) before moving on.
+      await expect(navBar(page)).toHaveCount(1);
       await action(page, 'Share Contact').click();
       await expect(navBar(page)).toContainText('Share');
 

@@ -12,6 +12,7 @@ import {
   track,
 } from '../platform/testing/fake-platform';
 import { BranchService, SessionStatus, readAnswer } from './branch.service';
+import naughtyStrings from '../../../test-data/corpora/naughty-strings.json';
 
 const IPAD_AGENT =
   'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
@@ -332,5 +333,21 @@ describe('readAnswer', () => {
     [7, undefined],
   ])('reads %j as %j', (answer, expected) => {
     expect(readAnswer(answer)).toEqual(expected);
+  });
+});
+
+describe('readAnswer against the naughty strings corpus', () => {
+  it('reads every text as a record or as nothing, and never fails', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      for (const text of naughtyStrings) {
+        const read = readAnswer(text);
+        expect(read === undefined || (typeof read === 'object' && !Array.isArray(read)), text).toBe(
+          true,
+        );
+      }
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

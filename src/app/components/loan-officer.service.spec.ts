@@ -12,7 +12,13 @@ import {
   provideFakePlatform,
 } from '../platform/testing/fake-platform';
 import { CacheService } from './cache.service';
-import { CorporateLoanOfficer, LoanOfficer, LoanOfficerService } from './loan-officer.service';
+import naughtyStrings from '../../../test-data/corpora/naughty-strings.json';
+import {
+  CorporateLoanOfficer,
+  LoanOfficer,
+  LoanOfficerService,
+  applicationPage,
+} from './loan-officer.service';
 import { UserService } from './user.service';
 
 const TRACKING = '?utm_source=qmLoansApp&utm_medium=none&utm_campaign=qmLoansAppLaunch';
@@ -236,6 +242,27 @@ describe('LoanOfficerService', () => {
       expect(address.split('?')).toHaveLength(2);
     });
 
+    it.each([
+      ['javascript:alert(1)', `${appStartUrl}${TRACKING}`],
+      [' JavaScript:alert(1)//https://apply.example/', `${appStartUrl}${TRACKING}`],
+      ['data:text/html,<script>alert(1)</script>', `${appStartUrl}${TRACKING}`],
+      ['file:///etc/passwd', `${appStartUrl}${TRACKING}`],
+      ['apply.example/jo/start', `${appStartUrl}${TRACKING}`],
+      [42, `${appStartUrl}${TRACKING}`],
+      [
+        'https://apply.example/jo/start?utm_source=x&next=https://e.example',
+        `https://apply.example/jo/start${TRACKING}`,
+      ],
+      ['https://apply.example/jo/start#?x=1', `https://apply.example/jo/start${TRACKING}`],
+      ['https://apply.example/jo/st\nart\r\n?to=x', `https://apply.example/jo/start${TRACKING}`],
+      ['https://apply.example/jo,sam/start', `https://apply.example/jo,sam/start${TRACKING}`],
+    ])('opens only a web page, with the tracking query alone, for %j', async (own, address) => {
+      const { service, cache, platform } = setUp();
+      cache.set('loan-officer', { id: 3, applicationUrl: own }, 24);
+      await service.openAppStart();
+      expect(platform.browser.inAppOpens.calls.map(([url]) => url)).toEqual([address]);
+    });
+
     it('never fails, even when the browser refuses', async () => {
       const { service, cache, platform } = setUp();
       cache.set('loan-officer', chosen, 24);
@@ -270,5 +297,22 @@ describe('LoanOfficerService', () => {
       await answer(backend, [[`${urls.scenarios}?key=a%20b%26c`, reply]]);
       expect(await settled).toBe('failed to retrive scenario: a b&c');
     });
+  });
+});
+
+describe('applicationPage against the naughty strings corpus', () => {
+  it('gives only web pages without a query or fragment of their own', () => {
+    for (const text of naughtyStrings) {
+      for (const url of [
+        text,
+        `https://apply.example/${text}`,
+        `https://apply.example/start?${text}`,
+      ]) {
+        const page = applicationPage(url);
+        if (page !== undefined) {
+          expect(page, url).toMatch(/^https?:\/\/[^?#\s]+$/);
+        }
+      }
+    }
   });
 });

@@ -9,7 +9,7 @@ import {
   lenderRegistryNumber,
   urls,
 } from '../app.settings';
-import { BROWSER, DEVICE } from '../platform/platform';
+import { BROWSER, DEVICE, isWebAddress } from '../platform/platform';
 import { answerOf } from './backend';
 import { CacheService } from './cache.service';
 import { UserService } from './user.service';
@@ -57,6 +57,19 @@ export function appStartBrowserOptions(android: boolean): string {
   ];
   const own = android ? ['location=yes', 'hideurlbar=yes'] : ['location=no', 'toolbarposition=top'];
   return [...common, ...own].join(',');
+}
+
+/**
+ * The officer's application page as the app opens it: a web page only (never a script or data
+ * address), and without its own query or fragment, so that the tracking query is the only one
+ * and nothing in the record can add parameters to it. Nothing for an address we cannot use.
+ */
+export function applicationPage(applicationUrl: unknown): string | undefined {
+  if (typeof applicationUrl !== 'string' || !isWebAddress(applicationUrl)) {
+    return undefined;
+  }
+  const { origin, pathname } = new URL(applicationUrl);
+  return origin + pathname;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -111,9 +124,8 @@ export class LoanOfficerService {
   /** Opens the officer's online application over the app; never fails. */
   async openAppStart(): Promise<void> {
     const officer = await this.get();
-    const own = officer.applicationUrl;
     const address =
-      (typeof own === 'string' && own !== '' ? own : appStartUrl) + appStartTrackingQuery;
+      (applicationPage(officer.applicationUrl) ?? appStartUrl) + appStartTrackingQuery;
     const options = appStartBrowserOptions(this.device.id === 'android');
     // We neither wait for the page nor listen to the browser afterwards.
     this.browser.openInApp(address, options).catch(() => undefined);

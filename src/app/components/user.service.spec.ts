@@ -18,6 +18,7 @@ import {
 } from '../platform/testing/fake-platform';
 import { BranchService, ReferralData } from './branch.service';
 import { UserService, parseLoanOfficerId } from './user.service';
+import naughtyStrings from '../../../test-data/corpora/naughty-strings.json';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -54,8 +55,24 @@ describe('parseLoanOfficerId', () => {
     [null, undefined],
     [undefined, undefined],
     [{ id: 42 }, undefined],
+    // Beyond exact doubles: the parse would name another officer, or Infinity.
+    ['9007199254740993', undefined],
+    ['-9007199254740993', undefined],
+    ['9'.repeat(400), undefined],
+    [2 ** 53, undefined],
+    [1e308, undefined],
+    ['9007199254740991', 9007199254740991],
   ])('reads %j as %j', (loId, expected) => {
     expect(parseLoanOfficerId(loId)).toBe(expected);
+  });
+});
+
+describe('parseLoanOfficerId against the naughty strings corpus', () => {
+  it('reads every string as no id or an exact integer', () => {
+    for (const text of naughtyStrings) {
+      const id = parseLoanOfficerId(text);
+      expect(id === undefined || Number.isSafeInteger(id), text).toBe(true);
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
 import { urls } from '../app.settings';
+import { percentEncode } from '../platform/platform';
 import { answerOf, succeeded } from './backend';
 import { BranchService, ReferralData } from './branch.service';
 import { CacheService } from './cache.service';
@@ -19,17 +20,14 @@ export interface LoanOfficerUpdate {
 
 /**
  * A referral's officer id may come as a number or as text; text is read the way a standard
- * integer parse does (leading blanks, a sign, base-10 digits, or hex after 0x).
+ * integer parse does (leading blanks, a sign, base-10 digits, or hex after 0x). Beyond 2^53 a
+ * double no longer holds every integer, so such an id would name another officer (or read as
+ * Infinity): it counts as no id.
  */
 export function parseLoanOfficerId(loId: unknown): number | undefined {
-  if (typeof loId === 'number') {
-    return Number.isInteger(loId) ? loId : undefined;
-  }
-  if (typeof loId === 'string') {
-    const parsed = parseInt(loId);
-    return Number.isNaN(parsed) ? undefined : parsed;
-  }
-  return undefined;
+  const parsed =
+    typeof loId === 'number' ? loId : typeof loId === 'string' ? parseInt(loId) : undefined;
+  return Number.isSafeInteger(parsed) ? parsed : undefined;
 }
 
 function nonEmptyText(value: unknown): value is string {
@@ -89,7 +87,7 @@ export class UserService {
     }
     const body: LoanOfficerUpdate = { userId, loanOfficerId };
     await answerOf(
-      this.http.put(`${urls.users}/${encodeURIComponent(userId)}`, body, { observe: 'response' }),
+      this.http.put(`${urls.users}/${percentEncode(userId)}`, body, { observe: 'response' }),
     );
   }
 

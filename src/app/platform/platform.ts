@@ -134,6 +134,18 @@ export interface BrowserBridge {
   openSystem(url: string): Promise<void>;
 }
 
+/**
+ * encodeURIComponent for text from outside (the backend, the contact list): a lone surrogate is
+ * no character at all and would make it throw, so it becomes U+FFFD first.
+ */
+export function percentEncode(text: string): string {
+  return encodeURIComponent(
+    text.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (unit) =>
+      unit.length === 2 ? unit : '\ufffd',
+    ),
+  );
+}
+
 /** The only addresses our browsers open: plain web pages, never script or data addresses. */
 export function isWebAddress(url: string): boolean {
   try {

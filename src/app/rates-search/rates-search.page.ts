@@ -12,7 +12,7 @@ import {
 } from '@ionic/angular';
 import { MaskitoDirective } from '@maskito/angular';
 import { MaskitoElementPredicate } from '@maskito/core';
-import { maskitoNumber, maskitoParseNumber, maskitoStringifyNumber } from '@maskito/kit';
+import { maskitoStringifyNumber } from '@maskito/kit';
 
 import { CaretAtEndDirective } from '../components/caret-at-end.directive';
 import {
@@ -30,8 +30,11 @@ import {
   AmountField,
   PURCHASE,
   REFINANCE,
+  CURRENCY,
   TextField,
+  amountFromText,
   amountOf,
+  currencyMask,
   checkLoanAmount,
   fieldMessages,
   fieldPasses,
@@ -39,16 +42,6 @@ import {
   isMarked,
   shownFields,
 } from './search-form';
-
-/** Whole dollars, "$425,000"; no minus sign can be typed. */
-const CURRENCY = {
-  maximumFractionDigits: 0,
-  thousandSeparator: ',',
-  prefix: '$',
-  min: 0,
-  // Far above the lender's limit, and every amount up to it is exact as a double.
-  max: 999_999_999_999,
-} as const;
 
 export interface VeteranChoice {
   readonly label: string;
@@ -112,7 +105,7 @@ export class RatesSearchController {
   private readonly alerts = inject(AlertController);
   private readonly navCtrl = inject(NavController);
 
-  protected readonly currencyMask = maskitoNumber(CURRENCY);
+  protected readonly currencyMask = currencyMask;
   protected readonly maskedInput: MaskitoElementPredicate = (element) =>
     (element as HTMLIonInputElement).getInputElement();
   protected readonly veteranChoices = veteranChoices;
@@ -207,9 +200,7 @@ export class RatesSearchController {
       this.edit({ [field]: text });
       return;
     }
-    // The mask leaves digits and separators only; what cannot be read is an empty field.
-    const amount = maskitoParseNumber(text, CURRENCY);
-    this.edit({ [field as AmountField]: Number.isFinite(amount) ? amount : undefined });
+    this.edit({ [field as AmountField]: amountFromText(text) });
   }
 
   protected choose(field: ChoiceField, event: Event): void {

@@ -1,5 +1,13 @@
 import { RateScenario } from '../components/loan-product/loan-product.service';
-import { checkLoanAmount, fieldMessages, fieldPasses, isMarked, shownFields } from './search-form';
+import naughtyStrings from '../../../test-data/corpora/naughty-strings.json';
+import {
+  amountFromText,
+  checkLoanAmount,
+  fieldMessages,
+  fieldPasses,
+  isMarked,
+  shownFields,
+} from './search-form';
 
 const purchase = (purchasePrice?: number, downPayment?: number): RateScenario => ({
   loanPurpose: 'purchase',
@@ -100,5 +108,25 @@ describe('the rate search form', () => {
   it('marks nothing before the first submit', () => {
     const scenario = purchase(300_000, 300_000);
     expect(isMarked('purchasePrice', scenario, checkLoanAmount(scenario), false)).toBe(false);
+  });
+});
+
+describe('amountFromText', () => {
+  it.each([
+    ['$425,000', 425_000],
+    ['425000', 425_000],
+    ['', undefined],
+    ['$', undefined],
+    ['-$1.00', 1],
+    ['1E+02', 102],
+    ['abc', undefined],
+  ])('reads %j as %j', (text, amount) => {
+    expect(amountFromText(text)).toBe(amount);
+  });
+
+  it.each(naughtyStrings.map((text) => [text]))('reads %j as whole dollars or nothing', (text) => {
+    const amount = amountFromText(text);
+
+    expect(amount === undefined || (Number.isSafeInteger(amount) && amount >= 0)).toBe(true);
   });
 });

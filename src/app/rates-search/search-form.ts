@@ -1,3 +1,6 @@
+import { maskitoTransform } from '@maskito/core';
+import { maskitoNumber, maskitoParseNumber } from '@maskito/kit';
+
 import { RateScenario } from '../components/loan-product/loan-product.service';
 
 // The rate search form's rules, free of Angular so they test as plain functions.
@@ -8,6 +11,27 @@ export const REFINANCE = 'simple-refinance';
 /** The lender's limits for the amount to borrow; both bounds themselves pass. */
 export const LOAN_AMOUNT_MIN = 50_000;
 export const LOAN_AMOUNT_MAX = 20_000_000;
+
+/** Whole dollars, "$425,000"; no minus sign can be typed. */
+export const CURRENCY = {
+  maximumFractionDigits: 0,
+  thousandSeparator: ',',
+  prefix: '$',
+  min: 0,
+  // Far above the lender's limit, and every amount up to it is exact as a double.
+  max: 999_999_999_999,
+} as const;
+
+export const currencyMask = maskitoNumber(CURRENCY);
+
+/**
+ * The whole dollars of an amount field's text, read through the field's own mask, which leaves
+ * digits and separators only; text that holds no amount is an empty field.
+ */
+export function amountFromText(text: string): number | undefined {
+  const amount = maskitoParseNumber(maskitoTransform(text, currencyMask), CURRENCY);
+  return Number.isFinite(amount) ? amount : undefined;
+}
 
 export interface AmountErrors {
   loanAmountTooLow?: boolean;

@@ -1,4 +1,5 @@
 import { formatDollars } from '../../components/format/format';
+import naughtyStrings from '../../../../test-data/corpora/naughty-strings.json';
 import { editText, readFieldText } from './field-input';
 
 const PRICE = { min: 0, max: 3_000_000, show: formatDollars };
@@ -39,4 +40,21 @@ describe('editText', () => {
   ])('shows %s as %j', (value, text) => {
     expect(editText(value)).toBe(text);
   });
+});
+
+describe('readFieldText against the naughty strings corpus', () => {
+  it.each(naughtyStrings.map((text) => [text]))(
+    'reads %j as a number in bounds or a message',
+    (text) => {
+      const entry = readFieldText(text, PRICE);
+
+      if (entry.kind === 'value') {
+        expect(Number.isFinite(entry.value)).toBe(true);
+        expect(entry.value).toBeGreaterThanOrEqual(PRICE.min);
+        expect(entry.value).toBeLessThanOrEqual(PRICE.max);
+      } else {
+        expect(entry).toEqual(WRONG);
+      }
+    },
+  );
 });

@@ -9,6 +9,7 @@ import {
   matchOfficers,
 } from './find-loan-officer.component';
 import { FinderHandles } from './finder-handles';
+import naughtyStrings from '../../../../test-data/corpora/naughty-strings.json';
 
 const officers: LoanOfficer[] = [
   { id: 1, displayName: 'John Carver' },
@@ -34,6 +35,28 @@ describe('matchOfficers', () => {
   it('finds nobody without a list', () => {
     expect(matchOfficers(undefined, 'john')).toEqual([]);
   });
+});
+
+describe('matchOfficers against the naughty strings corpus', () => {
+  // Every string is an officer's name as well as a search text.
+  const list: LoanOfficer[] = naughtyStrings.map((displayName, id) => ({ id, displayName }));
+
+  it.each(naughtyStrings.map((text, id) => [text, id] as const))(
+    '%j finds its own officer, in the list order, once it has 3 characters',
+    (text, id) => {
+      const found = matchOfficers(list, text);
+
+      if (text.length < 3) {
+        expect(found).toEqual([]);
+        return;
+      }
+      expect(found.map((o) => o.id)).toContain(id);
+      expect(found.map((o) => o.id)).toEqual([...found.map((o) => o.id)].sort((a, b) => a - b));
+      for (const officer of found) {
+        expect(officer.displayName!.toLowerCase()).toContain(text.toLowerCase());
+      }
+    },
+  );
 });
 
 describe('FindLoanOfficerController', () => {

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
 import { urls } from '../../app.settings';
+import { percentEncode } from '../../platform/platform';
 import { answerOf } from '../backend';
 
 /** One county a ZIP code may lie in. */
@@ -27,7 +28,7 @@ export class LocationService {
   /** The counties of a ZIP code, in the backend's order; empty when the lookup fails. */
   async find(zip: string): Promise<Location[]> {
     const answer = await answerOf(
-      this.http.get<unknown>(`${urls.counties}?zip=${encodeURIComponent(zip)}`, {
+      this.http.get<unknown>(`${urls.counties}?zip=${percentEncode(zip)}`, {
         observe: 'response',
       }),
     );

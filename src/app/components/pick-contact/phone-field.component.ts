@@ -8,6 +8,10 @@ import { recipientLabel } from './recipient-label';
 /**
  * The recipient's phone number, grouped while it is typed. Shared by the share-the-app screen
  * and the text share form; the form above it decides when "Required" shows.
+ *
+ * Ionic's Angular input rewrites its ion-invalid and ion-touched classes from an Angular form's
+ * ng-invalid and ng-touched a frame after each change and each loss of focus, which took
+ * "Required" away again; with no form here, the field sets both pairs itself.
  */
 @Component({
   selector: 'qm-phone-field',
@@ -26,6 +30,8 @@ import { recipientLabel } from './recipient-label';
     [value]="contact()?.phone ?? ''"
     [class.ion-invalid]="showRequired()"
     [class.ion-touched]="showRequired()"
+    [class.ng-invalid]="showRequired()"
+    [class.ng-touched]="showRequired()"
     (ionInput)="changePhone($event)"
   />`,
   styles: `

@@ -10,6 +10,7 @@ import {
 } from '../../platform/testing/fake-platform';
 import { ContactPickerFlow, PickerVariant } from './pick-contact';
 import { PickedContact, formatPhone, formatPhoneNumber } from './picked-contact';
+import naughtyStrings from '../../../../test-data/corpora/naughty-strings.json';
 
 describe('formatPhone', () => {
   it.each([
@@ -99,6 +100,21 @@ const threeNumbers: ContactRecord = {
   ],
 };
 
+describe('formatPhone against the naughty strings corpus', () => {
+  const GROUPED = /^(?:\d{0,3}|\d{3}-\d{1,3}|\d{3}-\d{3}-\d{1,4}|\d-\d{3}-\d{3}-\d{4,})$/;
+
+  it.each(naughtyStrings.map((text) => [text]))(
+    'keeps only the ASCII digits of %j, grouped',
+    (text) => {
+      const grouped = formatPhoneNumber(text);
+
+      expect(grouped).toMatch(GROUPED);
+      expect(grouped.replace(/-/g, '')).toBe(text.replace(/[^0-9]/g, ''));
+      // Grouping what is shown again changes nothing, so the field never jumps.
+      expect(formatPhoneNumber(grouped)).toBe(grouped);
+    },
+  );
+});
 describe('picking a phone number', () => {
   it('fills a single number grouped, replacing what was typed', async () => {
     const { record, pick, alerts } = setUp('phone', { phone: '999-999' });

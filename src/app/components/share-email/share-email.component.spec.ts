@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { PickedContact } from '../pick-contact/picked-contact';
+import naughtyStrings from '../../../../test-data/corpora/naughty-strings.json';
 import { ShareEmailController, isEmailAddress } from './share-email.component';
 
 describe('isEmailAddress', () => {
@@ -23,6 +24,23 @@ describe('isEmailAddress', () => {
     ['ana@example.com\nbcc:eve@evil.test', false],
   ])('reads %j as %s', (text, expected) => {
     expect(isEmailAddress(text)).toBe(expected);
+  });
+});
+
+describe('isEmailAddress against the naughty strings corpus', () => {
+  // Each string alone, and each as a local part, a domain and a tail of an ordinary address.
+  const candidates = naughtyStrings.flatMap((text) => [
+    text,
+    `${text}@example.com`,
+    `ana@${text}.com`,
+    `ana@example.com${text}`,
+  ]);
+
+  it('never takes a separator that would add a recipient, a parameter or a header', () => {
+    const taken = candidates.filter((text) => isEmailAddress(text));
+
+    expect(taken.filter((text) => /[\s,;?&]/.test(text))).toEqual([]);
+    expect(taken.every((text) => /^[^@]+@[^@]+\.[^@]+$/.test(text))).toBe(true);
   });
 });
 
@@ -67,6 +85,20 @@ describe('qmShareEmail', () => {
     expect(host.sent).toEqual([]);
     expect(field().classList.contains('ion-invalid')).toBe(true);
     expect(field().value).toBe('ana@example');
+  });
+
+  it('keeps "Required" while the address is still malformed, also after the field loses focus', async () => {
+    type('ana@example');
+    submit();
+    type('ana@exampl');
+    field().dispatchEvent(new CustomEvent('ionBlur'));
+    // Ionic's input rewrites its state classes in the next frame after a change or a blur.
+    await new Promise((frame) => requestAnimationFrame(frame));
+    submit();
+
+    expect(field().classList.contains('ion-invalid')).toBe(true);
+    expect(field().classList.contains('ion-touched')).toBe(true);
+    expect(host.sent).toEqual([]);
   });
 
   it('hands a valid address to its owner, then shows an empty form without "Required"', () => {

@@ -50,6 +50,19 @@ describe('qmShareText', () => {
     expect(fixture.nativeElement.textContent).toContain('Send');
   });
 
+  it('keeps "Required" when the field loses focus or is emptied again', async () => {
+    submit();
+    type('3');
+    type('');
+    field().dispatchEvent(new CustomEvent('ionBlur'));
+    // Ionic's input rewrites its state classes in the next frame after a change or a blur.
+    await new Promise((frame) => requestAnimationFrame(frame));
+
+    expect(requiredShown()).toBe(true);
+    expect(field().classList.contains('ion-touched')).toBe(true);
+    expect(host.sent).toEqual([]);
+  });
+
   it('groups the number as it is typed and hands a valid form to its owner', () => {
     type('(312) 555.1234x');
     expect(field().value).toBe('312-555-1234');

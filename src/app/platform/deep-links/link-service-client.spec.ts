@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { FakePlatform, provideFakePlatform } from '../testing/fake-platform';
+import naughtyStrings from '../../../../test-data/corpora/naughty-strings.json';
 import { LINK_SERVICE_URL, LinkServiceClient, linkCodeOf } from './link-service-client';
 
 const BASE = 'https://links.test/links';
@@ -20,6 +21,21 @@ describe('linkCodeOf', () => {
     [undefined, undefined],
   ])('finds in %s the code %s', (url, expected) => {
     expect(linkCodeOf(url)).toBe(expected);
+  });
+});
+
+describe('linkCodeOf against the naughty strings corpus', () => {
+  it('finds only letters and digits, whatever an address carries', () => {
+    for (const text of naughtyStrings) {
+      for (const url of [
+        text,
+        `https://app.test/?link=${text}`,
+        `https://app.test/?link=${encodeURIComponent(text)}`,
+      ]) {
+        const code = linkCodeOf(url);
+        expect(code === undefined || /^[A-Za-z0-9]{1,64}$/.test(code), url).toBe(true);
+      }
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import naughtyStrings from '../../../../test-data/corpora/naughty-strings.json';
 import { ContactPickerError, platformFromUserAgent } from '../platform';
 import { ANDROID_AGENT, DESKTOP_AGENT, IPHONE_AGENT } from '../testing/fake-platform';
 import {
@@ -61,6 +62,36 @@ describe('web composers', () => {
 
     expect(decodeURIComponent(to!)).toBe(number);
     expect(query).toBe(`body=${encodeURIComponent('Hi & bye?\nSee you')}`);
+  });
+
+  it.each(naughtyStrings.map((text) => [text]))(
+    'keep %j one recipient of sms: and mailto: addresses, and the body whole',
+    (text) => {
+      const sms = smsUrl({ recipients: [text], body: text }, 'android');
+      const [to, ...query] = sms.slice('sms:'.length).split('?');
+      expect(to).not.toMatch(/[?&,;#\s]/);
+      expect(decodeURIComponent(to!)).toBe(text);
+      expect(query.join('?')).toBe(`body=${encodeURIComponent(text)}`);
+
+      const mail = mailtoUrl({ to: [text], subject: text, body: text, isHtml: false });
+      const recipient = mail.slice('mailto:'.length, mail.indexOf('?'));
+      expect(recipient).not.toMatch(/[?&,;#\s]/);
+      expect(decodeURIComponent(recipient)).toBe(text);
+      const params = new URLSearchParams(mail.slice(mail.indexOf('?') + 1));
+      expect([...params.keys()]).toEqual(['subject', 'body']);
+      expect(params.get('subject')).toBe(text);
+    },
+  );
+
+  it('take text with a lone surrogate, which cannot be percent-encoded as it is', () => {
+    const name = 'Ana \ud800';
+
+    expect(smsUrl({ recipients: ['312\udc00'], body: name }, 'android')).toBe(
+      'sms:312%EF%BF%BD?body=Ana%20%EF%BF%BD',
+    );
+    expect(mailtoUrl({ to: ['a\ud800@b.c'], subject: name, body: name, isHtml: false })).toBe(
+      'mailto:a%EF%BF%BD@b.c?subject=Ana%20%EF%BF%BD&body=Ana%20%EF%BF%BD',
+    );
   });
 
   it('put the body after "&" on an iPhone and keep a leading "+"', () => {

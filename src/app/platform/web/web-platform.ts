@@ -15,6 +15,7 @@ import {
   SplashScreenBridge,
   StatusBarBridge,
   isWebAddress,
+  percentEncode,
   platformFromUserAgent,
 } from '../platform';
 
@@ -43,14 +44,14 @@ export function webApp(win: Window = window): AppBridge {
 
 /** Percent-encodes an address so `?`, `&`, `,`, `;` or a line break stays part of it. */
 function encodeAddress(address: string, keep: RegExp): string {
-  return encodeURIComponent(address).replace(keep, decodeURIComponent);
+  return percentEncode(address).replace(keep, decodeURIComponent);
 }
 
 /** iOS reads the body after "&", every other phone after "?". */
 export function smsUrl(message: SmsMessage, platform: PlatformId): string {
   const to = message.recipients.map((r) => encodeAddress(r, /%2B/g)).join(',');
   const separator = platform === 'ios' ? '&' : '?';
-  return `sms:${to}${separator}body=${encodeURIComponent(message.body)}`;
+  return `sms:${to}${separator}body=${percentEncode(message.body)}`;
 }
 
 /** Markup of line breaks and bold text as the plain text a mailto: address can carry. */
@@ -69,8 +70,8 @@ export function mailtoUrl(message: EmailMessage): string {
     '\r\n',
   );
   const query = [
-    message.subject === undefined ? '' : `subject=${encodeURIComponent(message.subject)}`,
-    `body=${encodeURIComponent(body)}`,
+    message.subject === undefined ? '' : `subject=${percentEncode(message.subject)}`,
+    `body=${percentEncode(body)}`,
   ].filter(Boolean);
   return `mailto:${to}?${query.join('&')}`;
 }
