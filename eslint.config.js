@@ -12,6 +12,7 @@ module.exports = tseslint.config(
       '.angular/',
       'coverage/',
       'e2e/.results/',
+      'e2e/.screens/',
       'bench/.out/',
     ],
   },

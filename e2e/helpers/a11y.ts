@@ -10,5 +10,5 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   const blocking = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(blocking, `${what}: accessibility violations`).toEqual([]);
+  expect.soft(blocking, `${what}: accessibility violations`).toEqual([]);
 }

@@ -1,27 +1,23 @@
 import { expectAccessible } from '../helpers/a11y';
-import { expect, test } from '../helpers/app';
+import { test } from '../helpers/app';
+import { expectReachable } from '../helpers/layout';
+import { tour } from '../helpers/tour';
 
+// Every screen, dialog, popup and pop-over of the app, checked with axe where a person meets it,
+// and every control on it in reach at the usual text size (200 % has a journey of its own).
 test.describe('accessibility', () => {
-  test('the first run, the finder, the contact card and its licences', async ({ page }) => {
-    await page.goto('/');
-    const question = page.getByRole('heading', {
-      name: 'Are you currently working with a Quillmark Loan Officer?',
+  for (const leg of tour) {
+    test(leg.name, async ({ page, backend }, testInfo) => {
+      test.setTimeout(90_000);
+      await leg.walk({
+        page,
+        backend,
+        testInfo,
+        stop: async (name) => {
+          await expectAccessible(page, name);
+          await expectReachable(page, name);
+        },
+      });
     });
-    await expect(question).toBeVisible();
-    await expectAccessible(page, 'first-run question');
-
-    await page.getByRole('button', { name: 'Yes' }).click();
-    const search = page.getByRole('searchbox', { name: 'Loan Officer Name' });
-    await search.pressSequentially('maria');
-    await expect(page.getByText('Maria Johnson')).toBeVisible();
-    await expectAccessible(page, 'finder');
-
-    await page.getByText('Maria Johnson').click();
-    await expect(page.getByRole('heading', { name: 'Maria Johnson' })).toBeVisible();
-    await expectAccessible(page, 'contact card');
-
-    await page.getByRole('button', { name: 'Licenses' }).click();
-    await expect(page.getByText('Wisconsin Mortgage Banker License')).toBeVisible();
-    await expectAccessible(page, 'licences dialog');
-  });
+  }
 });

@@ -1,6 +1,9 @@
-import { Component } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+
+import { mendSelectPopovers } from './components/select-popover-mend';
 
 // Hosts the router outlet, so it keeps default change detection.
 @Component({
@@ -8,4 +11,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
-export class AppComponent {}
+export class AppComponent {
+  constructor() {
+    mendSelectPopovers(inject(DOCUMENT));
+  }
+}

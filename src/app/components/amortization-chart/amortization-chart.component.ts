@@ -48,6 +48,16 @@ interface ShownTooltip {
   readonly top: number;
 }
 
+/** Axis labels follow the phone's text size, from 12 px up to half again. */
+function tickFont(): { size: number } {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return { size: Math.min(18, Math.max(12, 0.75 * root)) };
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /**
  * How a purchase loan develops: the balance still owed and the total paid so far, at a few
  * sample points of its term. Made when the chart dialog opens and destroyed when it closes. The
@@ -83,10 +93,13 @@ export class AmortizationChartController implements AfterViewInit, OnDestroy {
         responsive: true,
         maintainAspectRatio: true,
         aspectRatio: 400 / 220,
+        // A phone set to reduce motion gets the lines drawn in place, without the sweep.
+        ...(prefersReducedMotion() ? { animation: false as const } : {}),
         interaction: { mode: 'index', intersect: true },
         elements: { point: { hitRadius: 25, hoverRadius: 5, hoverBorderWidth: 2 } },
         scales: {
-          y: { ticks: { callback: (value) => yTick(value) } },
+          x: { ticks: { font: tickFont() } },
+          y: { ticks: { font: tickFont(), callback: (value) => yTick(value) } },
         },
         plugins: {
           tooltip: {
