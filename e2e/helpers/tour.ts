@@ -210,7 +210,8 @@ export const tour: TourLeg[] = [
       await openRatesTab(page);
       // A slow answer: the spinner on Android, the blocking overlay elsewhere.
       await backend.fault({ method: 'POST', path: '/v2/loanproducts', delayMs: 5000 });
-      await searchRates(page);
+      // The overlay hides the screen behind it from assistive technology, title and all.
+      await page.getByRole('button', { name: 'Get Your Rates' }).click();
       await expect(
         android(testInfo)
           ? page.getByRole('status').filter({ has: page.locator('ion-spinner') })
