@@ -162,6 +162,9 @@ export class Store {
   close(): void {
     if (!this.db.open) return;
     this.commit();
+    // The thread is waited for until it has closed its connection: a process that ends while the
+    // thread is inside the database library aborts.
+    this.checkpointer?.ref();
     this.checkpointer?.postMessage('stop');
     this.checkpointer = undefined;
     this.db.close();
