@@ -204,10 +204,26 @@ export const tour: TourLeg[] = [
     },
   },
   {
-    name: 'empty and failed rate results',
-    async walk({ page, backend, stop }) {
+    name: 'pricing in progress, empty and failed rate results',
+    async walk({ page, backend, testInfo, stop }) {
       await startWithoutOfficer(page);
       await openRatesTab(page);
+      // A slow answer: the spinner on Android, the blocking overlay elsewhere.
+      await backend.fault({ method: 'POST', path: '/v2/loanproducts', delayMs: 5000 });
+      // The overlay hides the screen behind it from assistive technology, title and all.
+      await page.getByRole('button', { name: 'Get Your Rates' }).click();
+      await expect(
+        android(testInfo)
+          ? page.getByRole('status').filter({ has: page.locator('ion-spinner') })
+          : page.getByText('Finding Your Loans...'),
+      ).toBeVisible();
+      await stop('rates-loading');
+      await backend.reset();
+      await resultsSettled(page);
+      await expect(page.getByRole('list', { name: 'Loan products' })).toBeVisible();
+
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await expect(page.getByRole('button', { name: 'Get Your Rates' })).toBeVisible();
       await backend.fault({ method: 'POST', path: '/v2/loanproducts', status: 200, body: '[]' });
       await searchRates(page);
       await expect(
