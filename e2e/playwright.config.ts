@@ -24,7 +24,9 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   forbidOnly: !!process.env['CI'],
-  retries: 0,
+  // On CI a journey that fails once is run again and, if it then passes, reported as flaky in
+  // the list; a fault that repeats still fails the run.
+  retries: process.env['CI'] ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

@@ -9,6 +9,17 @@ export function navBar(page: Page): Locator {
   return page.getByRole('banner').filter({ has: page.getByRole('button', { name: 'Menu' }) });
 }
 
+/**
+ * Waits until the screen titled `title` is the only one on display. While Ionic moves from one
+ * screen to the next both are shown, and so are both navigation bars; checking for the title
+ * alone would let the next step find two bars.
+ */
+export async function expectScreen(page: Page, title: string): Promise<void> {
+  await expect(navBar(page).filter({ hasText: title })).toBeVisible();
+  await expect(navBar(page)).toHaveCount(1);
+  await expect(navBar(page)).toContainText(title);
+}
+
 export function backButton(page: Page): Locator {
   return navBar(page).getByRole('button', { name: 'Back' });
 }

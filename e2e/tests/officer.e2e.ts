@@ -15,7 +15,7 @@ import {
   startAsNewUser,
   watchForQuestion,
 } from '../helpers/officer';
-import { navBar } from '../helpers/shell';
+import { expectScreen, navBar } from '../helpers/shell';
 
 test.describe('first run', () => {
   test('"No" shows the default officer, and the next start asks no more', async ({
@@ -32,7 +32,7 @@ test.describe('first run', () => {
     await page.getByRole('button', { name: 'No' }).click();
     await expect(page).toHaveURL(/\/tab\/contact$/);
     await expect(officerName(page)).toHaveText('Alicia Moreno');
-    await expect(navBar(page)).toContainText('Contact');
+    await expectScreen(page, 'Contact');
     expect(await cached(page, 'loan-officer-id')).toBe(0);
     await expect
       .poll(async () => (await backend.requests({ method: 'PUT' })).map((r) => [r.path, r.body]))
@@ -105,7 +105,7 @@ test.describe('loan-officer finder', () => {
     await expect(page).toHaveURL(/\/tab\/contact$/);
     await expect(officerName(page)).toHaveText('Peter St. John');
     await expect(contactCard(page)).toContainText('NMLS ID #611045');
-    await expect(navBar(page)).toContainText('Contact');
+    await expectScreen(page, 'Contact');
     expect(await cached(page, 'loan-officer-id')).toBe(105);
     expect((await backend.requests({ method: 'PUT' })).map((r) => [r.path, r.body])).toEqual([
       [`/v2/users/${userId}`, { userId, loanOfficerId: 105 }],

@@ -5,8 +5,8 @@ import {
   applyTab,
   backButton,
   expectNoBackButton,
+  expectScreen,
   menuButton,
-  navBar,
   onAndroid,
   tab,
   tabBar,
@@ -20,7 +20,7 @@ test.describe('navigation bar', () => {
 
     await action(page, 'Share Contact').click();
     await expect(page).toHaveURL(/\/tab\/share$/);
-    await expect(navBar(page)).toContainText('Share');
+    await expectScreen(page, 'Share');
     await expect(backButton(page)).toBeVisible();
     // The share screen belongs to the contact tab.
     await expect(tab(page, 'Contact')).toHaveAttribute('aria-selected', 'true');
@@ -33,7 +33,7 @@ test.describe('navigation bar', () => {
     // The fine print's "Legal" opens the settings tab, whose history starts there.
     await page.getByRole('link', { name: 'Legal', exact: true }).click();
     await expect(page).toHaveURL(/\/tab\/legal$/);
-    await expect(navBar(page)).toContainText('Legal');
+    await expectScreen(page, 'Legal');
     await expectNoBackButton(page);
   });
 
@@ -41,18 +41,20 @@ test.describe('navigation bar', () => {
     page,
   }, testInfo) => {
     await startWithoutOfficer(page);
+    await expectScreen(page, 'Contact');
     await menuButton(page).click();
     if (onAndroid(testInfo)) {
       await page.getByRole('button', { name: 'Settings', exact: true }).click();
     }
     await expect(page).toHaveURL(/\/tab\/settings$/);
-    await expect(navBar(page)).toContainText('Settings');
+    await expectScreen(page, 'Settings');
     await expectNoBackButton(page);
 
     await tab(page, 'Contact').click();
     await expect(page).toHaveURL(/\/tab\/contact$/);
     await page.getByRole('link', { name: 'Legal', exact: true }).click();
     await expect(page).toHaveURL(/\/tab\/legal$/);
+    await expectScreen(page, 'Legal');
     await expect(backButton(page)).toBeVisible();
     await backButton(page).click();
     await expect(page).toHaveURL(/\/tab\/settings$/);
@@ -63,7 +65,7 @@ test.describe('navigation bar', () => {
     page,
   }, testInfo) => {
     await startWithoutOfficer(page);
-    await expect(officerName(page)).toHaveText('Alicia Moreno');
+    await expectScreen(page, 'Contact');
     const entry = page.getByRole('button', { name: 'Settings', exact: true });
     await menuButton(page).click();
     if (onAndroid(testInfo)) {
@@ -75,7 +77,7 @@ test.describe('navigation bar', () => {
       await expect(entry).toBeHidden();
     } else {
       await expect(page).toHaveURL(/\/tab\/settings$/);
-      await expect(navBar(page)).toContainText('Settings');
+      await expectScreen(page, 'Settings');
       await expect(entry).toHaveCount(0);
     }
   });
@@ -109,9 +111,9 @@ test.describe('tab bar', () => {
       }
       await expect(officerName(page)).toHaveText(name);
       // The contact screen has settled (the first screen's transition is over) before moving on.
-      await expect(navBar(page)).toHaveCount(1);
+      await expectScreen(page, 'Contact');
       await action(page, 'Share Contact').click();
-      await expect(navBar(page)).toContainText('Share');
+      await expectScreen(page, 'Share');
 
       await applyTab(page, testInfo).click();
       const opened = {
@@ -123,7 +125,7 @@ test.describe('tab bar', () => {
         .toEqual([opened]);
       // The screen and the selected tab stay as they were.
       await expect(page).toHaveURL(/\/tab\/share$/);
-      await expect(navBar(page)).toContainText('Share');
+      await expectScreen(page, 'Share');
       await expect(tab(page, 'Contact')).toHaveAttribute('aria-selected', 'true');
       await expect(applyTab(page, testInfo)).not.toHaveAttribute('aria-selected', 'true');
       await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveCount(1);
