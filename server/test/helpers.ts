@@ -41,7 +41,9 @@ export function makeFixture(): Fixture {
 }
 
 export function removeFixture(fixture: Fixture): void {
-  fs.rmSync(fixture.root, { recursive: true, force: true });
+  // The store's checkpointer thread may still be closing its files in the data folder; a folder
+  // that gains a file while it is removed is removed again.
+  fs.rmSync(fixture.root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
 }
 
 export interface Answer {
