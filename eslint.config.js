@@ -40,21 +40,11 @@ module.exports = tseslint.config(
     },
   },
   {
-    // What runs at start and the first screen take Ionic from its per-piece entry points
-    // ('@ionic/angular/platform', '@ionic/angular/ion-button', ...): one import of the
-    // '@ionic/angular' barrel there puts every Ionic component that any screen uses into what
-    // must load before the first screen shows.
-    files: [
-      'src/main.ts',
-      'src/app/app.*.ts',
-      'src/app/start-up.ts',
-      'src/app/components/*.ts',
-      'src/app/platform/**/*.ts',
-      'src/app/start/**/*.ts',
-      'src/app/components/find-loan-officer/*.ts',
-      'src/app/components/nav-bar/navigation.service.ts',
-      'bench/baseline-app/src/**/*.ts',
-    ],
+    // Ionic comes from its per-piece entry points ('@ionic/angular/ion-button',
+    // '@ionic/angular/alert-controller', ...), never from the '@ionic/angular' barrel: one value
+    // import of the barrel anywhere pulls every Ionic component into a chunk that screens share,
+    // and at start into what must load before the first screen shows. Types may still come from it.
+    files: ['src/main.ts', 'src/app/**/*.ts', 'bench/baseline-app/src/**/*.ts'],
     ignores: ['**/*.spec.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -65,7 +55,7 @@ module.exports = tseslint.config(
               name: '@ionic/angular',
               allowTypeImports: true,
               message:
-                "Code loaded at start or on the first screen imports Ionic from its own entry point, e.g. '@ionic/angular/ion-button'.",
+                "Import Ionic from its own entry point, e.g. '@ionic/angular/ion-button' (types may come from '@ionic/angular').",
             },
           ],
         },

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 
 import { LoanOfficer, LoanOfficerService } from '../components/loan-officer.service';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';

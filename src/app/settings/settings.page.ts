@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { AlertController, IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 
 import { FindLoanOfficerController } from '../components/find-loan-officer/find-loan-officer.component';
 import { FinderHandles } from '../components/find-loan-officer/finder-handles';

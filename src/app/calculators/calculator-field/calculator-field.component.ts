@@ -8,7 +8,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 
 import { CaretAtEndDirective } from '../../components/caret-at-end.directive';
 import { Amount } from '../calculator-math';

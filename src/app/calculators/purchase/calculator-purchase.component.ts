@@ -1,5 +1,9 @@
 import { Component, inject, OnInit, output, signal } from '@angular/core';
-import { IonIcon, IonRange, IonSelect, IonSelectOption, IonToggle } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 

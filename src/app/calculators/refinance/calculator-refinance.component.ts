@@ -1,12 +1,10 @@
 import { Component, inject, input } from '@angular/core';
-import {
-  IonDatetime,
-  IonDatetimeButton,
-  IonModal,
-  IonRange,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/angular';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { formatDollars, formatNumber } from '../../components/format/format';
 import { SliderSettings } from '../../components/slider-settings';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 
 import { CaretAtEndDirective } from '../caret-at-end.directive';
 import { PickedContact, formatPhone } from './picked-contact';

@@ -1,5 +1,6 @@
 import { DestroyRef, inject, signal } from '@angular/core';
-import { AlertController, type AlertInput } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertInput } from '@ionic/angular';
 
 import {
   CONTACT_PICKER,

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, model, signal } from '@angular/core';
-import { IonButton, IonInput } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
 
 import { ContactPickerFlow } from '../pick-contact/pick-contact';
 import { PickedContact } from '../pick-contact/picked-contact';

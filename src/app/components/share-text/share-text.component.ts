@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, model, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 
 import { ContactPickerFlow } from '../pick-contact/pick-contact';
 import { PhoneFieldComponent } from '../pick-contact/phone-field.component';
