@@ -95,4 +95,5 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   for (const row of rows) {
     console.log(`  ${row.name}: ${kB(row.own)} / ${kB(row.withImports)} / ${kB(row.beyondTabBar)}`);
   }
+  console.log(`the tab bar and the contact screen, the first tab visit: ${kB(firstTab)}`);
 }
