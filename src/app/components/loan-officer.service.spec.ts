@@ -142,6 +142,31 @@ describe('LoanOfficerService', () => {
       expect(cache.get('loan-officer')).toEqual(cachedAfter);
     });
 
+    it('asks the backend once for screens that ask at the same time', async () => {
+      const { service, officerId, backend, cache } = setUp();
+      officerId.mockResolvedValue(17);
+      const askers = [service.get(), service.get(), service.get()];
+      await answer(backend, [[own, { status: 200, body: chosen }]]);
+      expect(await Promise.all(askers)).toEqual([chosen, chosen, chosen]);
+      expect(cache.get('loan-officer')).toEqual(chosen);
+    });
+
+    it('does not keep an answer for an officer the user has left meanwhile', async () => {
+      const { service, officerId, backend, cache } = setUp();
+      officerId.mockResolvedValue(17);
+      const before = service.get();
+      await flushPromises();
+      const slow = backend.expectOne(own);
+      // The user chooses officer 5 while the answer for 17 is on its way.
+      officerId.mockResolvedValue(5);
+      const after = service.get();
+      await answer(backend, [[`${urls.loanOfficers}/5`, { status: 200, body: fallback }]]);
+      expect(await after).toEqual(fallback);
+      slow.flush(chosen);
+      expect(await before).toEqual(chosen);
+      expect(cache.get('loan-officer')).toEqual(fallback);
+    });
+
     it('answers from the cache without asking anyone', async () => {
       const { service, officerId, cache } = setUp();
       cache.set('loan-officer', chosen, 24);

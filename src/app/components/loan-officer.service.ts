@@ -85,18 +85,29 @@ export class LoanOfficerService {
   private readonly browser = inject(BROWSER);
   private readonly device = inject(DEVICE);
 
+  /** The lookup under way, shared by every screen that asks while it runs. */
+  private pending: { readonly id: number; readonly officer: Promise<LoanOfficer> } | undefined;
+
   /** The user's officer: cached, else the chosen one, else the default, else the corporate contact. */
   async get(): Promise<LoanOfficer> {
     const cached = this.readCache<LoanOfficer>('loan-officer');
     if (isRecord(cached)) {
       return cached;
     }
-    const id = await this.user.getLoanOfficerId();
-    if (id === undefined || !Number.isInteger(id) || id === 0) {
-      return this.getDefault();
+    const stored = await this.user.getLoanOfficerId();
+    const id = stored !== undefined && Number.isInteger(stored) ? stored : 0;
+    // The tab bar, the screen and its parts all ask at once on the first screen: one request
+    // serves them, and a slow backend is waited for once, not once per asker.
+    if (this.pending?.id === id) {
+      return this.pending.officer;
     }
-    const own = await this.fetchOfficer(`${urls.loanOfficers}/${id}`);
-    return own ?? this.getDefault();
+    const officer = this.lookUp(id).finally(() => {
+      if (this.pending?.officer === officer) {
+        this.pending = undefined;
+      }
+    });
+    this.pending = { id, officer };
+    return officer;
   }
 
   /** Every officer, in the backend's order. Fails without a reason when none can be fetched. */
@@ -147,23 +158,30 @@ export class LoanOfficerService {
     return answer.body;
   }
 
-  private async getDefault(): Promise<LoanOfficer> {
-    return (await this.fetchOfficer(`${urls.loanOfficers}/default`)) ?? CorporateLoanOfficer;
+  /** Officer `id` (0: none chosen), else the default, else the corporate contact. */
+  private async lookUp(id: number): Promise<LoanOfficer> {
+    const found =
+      (id !== 0 ? await this.fetchOfficer(`${urls.loanOfficers}/${id}`) : undefined) ??
+      (await this.fetchOfficer(`${urls.loanOfficers}/default`));
+    if (found === undefined) {
+      return CorporateLoanOfficer;
+    }
+    // A choice made while the answer was on its way wins: the answer is not kept for it.
+    const now = await this.user.getLoanOfficerId();
+    if ((now !== undefined && Number.isInteger(now) ? now : 0) === id) {
+      try {
+        this.cache.set('loan-officer', found, DAY_HOURS);
+      } catch {
+        // Reported by the cache; the screens still get the officer.
+      }
+    }
+    return found;
   }
 
-  /** The officer at an address, cached for a day; nothing when the backend gives none. */
+  /** The officer at an address; nothing when the backend gives none. */
   private async fetchOfficer(address: string): Promise<LoanOfficer | undefined> {
     const answer = await answerOf(this.http.get<unknown>(address, { observe: 'response' }));
-    if (answer.kind !== 'ok' || !isRecord(answer.body)) {
-      return undefined;
-    }
-    const officer = answer.body as LoanOfficer;
-    try {
-      this.cache.set('loan-officer', officer, DAY_HOURS);
-    } catch {
-      // Reported by the cache; the screens still get the officer.
-    }
-    return officer;
+    return answer.kind === 'ok' && isRecord(answer.body) ? (answer.body as LoanOfficer) : undefined;
   }
 
   private readCache<T>(key: 'loan-officer' | 'loan-officer-list'): T | undefined {
