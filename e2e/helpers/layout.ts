@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 /**
  * Doubles the browser's default text size, as a phone set to 200 % text does: the root font
@@ -6,8 +6,16 @@ import { Page, expect } from '@playwright/test';
  * it. It holds for the page's later navigations too.
  */
 export async function useLargeText(page: Page): Promise<void> {
+  await setTextSize(page, 200);
+}
+
+/** The phone's text size in percent; a page already shown lays itself out again at once. */
+export async function setTextSize(page: Page, percent: 100 | 200): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  const scale = percent / 100;
+  await session.send('Page.setFontSizes', {
+    fontSizes: { standard: 16 * scale, fixed: 13 * scale },
+  });
 }
 
 /** The scrolling area of the top-most overlay, else of the visible page. */
@@ -306,4 +314,106 @@ export async function expectReachable(page: Page, what: string): Promise<void> {
       `${what}: controls out of reach`,
     )
     .toEqual([]);
+}
+
+/**
+ * Text under `scope` that a person cannot read whole: a line that runs past a box that clips it
+ * (the header's own room, a column, the window), or that lies over another text. Only what is on
+ * show counts: text faded out or hidden is skipped.
+ */
+export async function clippedTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const shown = (el: Element): boolean => {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden') return false;
+        if (parseFloat(style.opacity) < 0.05) return false;
+        if (node === root) break;
+      }
+      return true;
+    };
+    // Boxes that cut their content off, from the text up to the page.
+    const clipsOf = (el: Element): { box: DOMRect; what: string }[] => {
+      const clips = [
+        { box: new DOMRect(0, 0, window.innerWidth, window.innerHeight), what: 'the window' },
+      ];
+      for (let node: Node | null = el; node;) {
+        if (node instanceof ShadowRoot) {
+          node = node.host;
+          continue;
+        }
+        if (!(node instanceof Element)) break;
+        const style = getComputedStyle(node);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+          clips.push({ box: node.getBoundingClientRect(), what: node.className || node.tagName });
+        }
+        node = node.assignedSlot ?? node.parentNode;
+      }
+      // Text read against a coloured box (white on a bar) is lost where it leaves that box.
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const paint = getComputedStyle(node).backgroundColor;
+        if (paint !== 'transparent' && paint !== 'rgba(0, 0, 0, 0)') {
+          clips.push({
+            box: node.getBoundingClientRect(),
+            what: `its background ${node.className}`,
+          });
+          break;
+        }
+      }
+      return clips;
+    };
+    // A line that ends inside a word: "$15,325/mon" over "th".
+    const brokenWord = (node: Text): boolean => {
+      const text = node.data;
+      const range = document.createRange();
+      let lastTop: number | undefined;
+      for (let i = 0; i < text.length; i++) {
+        if (/\s/.test(text[i])) continue;
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const top = range.getBoundingClientRect().top;
+        if (lastTop !== undefined && top > lastTop + 2 && !/[\s-]/.test(text[i - 1])) return true;
+        lastTop = top;
+      }
+      return false;
+    };
+    const texts: { text: string; rects: DOMRect[] }[] = [];
+    const faults: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (!text || !parent || !shown(parent)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+      for (const clip of clipsOf(parent)) {
+        const out = rects.find(
+          (r) =>
+            r.left < clip.box.left - 1 ||
+            r.right > clip.box.right + 1 ||
+            r.top < clip.box.top - 1 ||
+            r.bottom > clip.box.bottom + 1,
+        );
+        if (out) {
+          faults.push(`"${text}" is cut off by ${clip.what}`);
+          break;
+        }
+      }
+      if (brokenWord(node as Text)) faults.push(`"${text}" breaks inside a word`);
+      texts.push({ text, rects });
+    }
+    // Lines of two texts that cross each other by more than a sliver.
+    const cross = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+    texts.forEach((a, i) =>
+      texts.slice(i + 1).forEach((b) => {
+        if (a.rects.some((ra) => b.rects.some((rb) => cross(ra, rb)))) {
+          faults.push(`"${a.text}" lies over "${b.text}"`);
+        }
+      }),
+    );
+    return faults;
+  });
 }

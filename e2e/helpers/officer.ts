@@ -61,7 +61,7 @@ export async function startWithoutOfficer(page: Page): Promise<string> {
   return userId;
 }
 
-/** A user referred by officer `id`, on the contact screen once the card shows `name`. */
+/** A user referred by officer `id`, on the contact screen once the card shows `name` (or none). */
 export async function startWithOfficer(
   page: Page,
   backend: Backend,
@@ -70,7 +70,13 @@ export async function startWithOfficer(
 ): Promise<void> {
   await openThroughLink(page, backend, { loId: id });
   await expect(page).toHaveURL(/\/tab\/contact$/);
-  await expect(officerName(page)).toHaveText(name);
+  if (name) {
+    await expect(officerName(page)).toHaveText(name);
+    return;
+  }
+  // A record without a name: once its registry number shows, the card has no heading.
+  await expect(contactCard(page)).toContainText(/NMLS ID #\S/);
+  await expect(officerName(page)).toHaveCount(0);
 }
 
 /**

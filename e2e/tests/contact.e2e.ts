@@ -104,6 +104,19 @@ test.describe('contact card', () => {
     });
   }
 
+  test("an officer without a name: the share screen offers the lender's app", async ({
+    page,
+    backend,
+  }) => {
+    await startWithOfficer(page, backend, 122, '');
+    await action(page, 'Share Contact').click();
+    await expect(
+      page.getByRole('heading', {
+        name: 'Share the Quillmark app with your friends, family and colleagues',
+      }),
+    ).toBeVisible();
+  });
+
   test('the rows open the dialler, the mail app and messages with the numbers as stored', async ({
     page,
     backend,

@@ -46,6 +46,12 @@ export const CorporateLoanOfficer: LoanOfficer = Object.freeze({
   applicationUrl: appStartUrl,
 });
 
+/** The officer's name as shown, trimmed; nothing for a record without one. */
+export function officerName(officer: LoanOfficer | undefined): string | undefined {
+  const name = officer?.displayName;
+  return typeof name === 'string' && name.trim() !== '' ? name.trim() : undefined;
+}
+
 const DAY_HOURS = 24;
 
 /** The in-app browser's look: brand-red toolbar, white buttons, no address to edit. */

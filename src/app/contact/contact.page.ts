@@ -76,7 +76,7 @@ export class ContactController implements ViewWillEnter {
   protected readonly licensesOpen = signal(false);
   private readonly photoFailed = signal(false);
 
-  protected readonly name = computed(() => shown(this.officer()?.displayName));
+  protected readonly name = computed(() => shown(this.officer()?.displayName).trim());
   protected readonly title = computed(() => shown(this.officer()?.title));
   protected readonly mls = computed(() => shown(this.officer()?.mls));
   protected readonly officePhone = computed(() => shown(this.officer()?.officePhone));

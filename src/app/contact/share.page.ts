@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 
-import { LoanOfficer, LoanOfficerService } from '../components/loan-officer.service';
+import { LoanOfficer, LoanOfficerService, officerName } from '../components/loan-officer.service';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
 import { ContactPickerFlow } from '../components/pick-contact/pick-contact';
 import { PhoneFieldComponent } from '../components/pick-contact/phone-field.component';
@@ -36,9 +36,12 @@ export class ShareController implements ViewWillEnter, ViewWillLeave {
   protected readonly valid = computed(() => (this.contact()?.phone ?? '') !== '');
   protected readonly heading = computed(() => {
     const officer = this.officer();
-    return officer
-      ? `Share ${officer.displayName ?? ''}'s app with your friends, family and colleagues`
-      : '';
+    if (!officer) {
+      return '';
+    }
+    // An officer record without a name is still the user's officer; the app is then the lender's.
+    const name = officerName(officer);
+    return `Share ${name ? `${name}'s` : 'the Quillmark'} app with your friends, family and colleagues`;
   });
 
   ionViewWillEnter(): void {

@@ -5,7 +5,7 @@ import { appWebUrl, urls } from '../app.settings';
 import { ShareTemplate } from '../calculators/share-template';
 import { answerOf, succeeded } from '../components/backend';
 import { BranchService } from '../components/branch.service';
-import { LoanOfficer, LoanOfficerService } from '../components/loan-officer.service';
+import { LoanOfficer, LoanOfficerService, officerName } from '../components/loan-officer.service';
 import { PickedContact } from '../components/pick-contact/picked-contact';
 import { UserService } from '../components/user.service';
 import { EMAIL_COMPOSER, SMS_COMPOSER, SmsSettings } from '../platform/platform';
@@ -58,9 +58,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function appShareMessage(officer: LoanOfficer, link: string): string {
-  const name = (officer.displayName ?? '').trim();
+  const name = officerName(officer);
   const invitation =
-    officer.id === 0
+    officer.id === 0 || name === undefined
       ? 'Download the Quillmark app. '
       : `Download ${name}'s app powered by Quillmark. `;
   return invitation + link;

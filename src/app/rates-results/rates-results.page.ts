@@ -27,7 +27,7 @@ import {
   RateScenario,
 } from '../components/loan-product/loan-product.service';
 import { RateSearch, RateSearchService } from '../components/loan-product/rate-search.service';
-import { LoanOfficer, LoanOfficerService } from '../components/loan-officer.service';
+import { LoanOfficer, LoanOfficerService, officerName } from '../components/loan-officer.service';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
 import { RichTextComponent } from '../components/rich-text/rich-text.component';
 import { DEVICE } from '../platform/platform';
@@ -81,6 +81,9 @@ export class RatesResultsController implements OnDestroy {
   readonly errorMessageShow = signal(false);
   readonly product = signal<LoanProduct>({});
   readonly loanOfficer = signal<LoanOfficer | undefined>(undefined);
+  protected readonly contactName = computed(
+    () => officerName(this.loanOfficer()) ?? 'your loan officer',
+  );
   protected readonly modalOpen = signal(false);
   private readonly modalBody = viewChild<IonContent>('body');
 

@@ -37,14 +37,29 @@ function setUp(start = monthsFromNow(-6)) {
     refinance,
     render,
     shown: (label: string) => String(input(label).value ?? ''),
-    /** The texts of a part of the header, one blank between them. */
+    /**
+     * The texts of a part of the header, one blank between them; a line-break point (<wbr>)
+     * joins the texts either side, as they read on screen.
+     */
     text(selector: string) {
       const part = header.querySelector(selector)!;
-      const walker = document.createTreeWalker(part, NodeFilter.SHOW_TEXT);
+      const walker = document.createTreeWalker(
+        part,
+        NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT,
+      );
       const texts: string[] = [];
+      let joined = false;
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent?.replace(/\s+/g, ' ').trim();
-        if (text) texts.push(text);
+        if (node.nodeName === 'WBR') {
+          joined = texts.length > 0;
+          continue;
+        }
+        const text =
+          node.nodeType === Node.TEXT_NODE && node.textContent?.replace(/\s+/g, ' ').trim();
+        if (!text) continue;
+        if (joined) texts.push(texts.pop() + text);
+        else texts.push(text);
+        joined = false;
       }
       return texts.join(' ').replace(/ \.$/, '.');
     },
@@ -91,7 +106,7 @@ describe('Refinance panel and header', () => {
     expect(view.text('.lifetime')).toBe(
       'By refinancing, additional interest is $4,099 over 30 years.',
     );
-    expect(view.text('.lifetime-compact')).toBe('Additional Interest $4,099 /30 yrs');
+    expect(view.text('.lifetime-compact')).toBe('Additional Interest $4,099/30 yrs');
   });
 
   it('turns the 3.5 % 15-year loan into a payment increase with lifetime savings', () => {
@@ -104,7 +119,7 @@ describe('Refinance panel and header', () => {
     expect(view.bar('new').classList).toContain('costlier');
     expect(view.text('.monthly')).toBe('Payment Increase $694/month');
     expect(view.text('.lifetime')).toBe('By refinancing, you could save $124,344 over 15 years.');
-    expect(view.text('.lifetime-compact')).toBe('Refinance Savings $124,344 /15 yrs');
+    expect(view.text('.lifetime-compact')).toBe('Refinance Savings $124,344/15 yrs');
   });
 
   it('owes nothing on a 10-year loan started 11 years ago and claims no lifetime figure', () => {
