@@ -33,7 +33,8 @@ function staticImports(browser, file) {
   ].map((match) => match[1]);
 }
 
-function closure(browser, starts, known = new Set()) {
+/** The files `starts` load with every chunk they import statically, less those in `known`. */
+export function closure(browser, starts, known = new Set()) {
   const seen = new Set();
   const pending = [...starts];
   while (pending.length) {

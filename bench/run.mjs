@@ -19,6 +19,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { backendFigures } from './backend.mjs';
+import { closure } from './chunks.mjs';
 
 import {
   buildApp,
@@ -56,15 +57,22 @@ function median(values) {
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
-/** The files index.html loads before the app runs: scripts, module preloads and styles. */
+/**
+ * The files the app loads before it runs: what index.html names (scripts, module preloads,
+ * styles) and every chunk those scripts import statically, since index.html preloads only some.
+ */
 function initialBundleSize(folder) {
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const match of html.matchAll(
-    /<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g,
-  )) {
-    files.add(match[1]);
-  }
+  const named = [
+    ...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g),
+  ].map((match) => match[1]);
+  const files = new Set([
+    ...named,
+    ...closure(
+      folder,
+      named.filter((file) => file.endsWith('.js')),
+    ),
+  ]);
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
