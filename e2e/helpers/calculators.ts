@@ -61,9 +61,23 @@ export async function dragSlider(
   await page.mouse.move(far, y, { steps: 8 });
   await page.mouse.move(target, y, { steps: 4 });
   await page.mouse.up();
-  for (let i = 0; i < 3; i++) {
-    const now = Number(await knob.getAttribute('aria-valuenow'));
-    if (Math.abs(now - value) < step / 2) return;
+  // The slider may take the last move a frame or two after the release: its value counts once it
+  // has held for two more frames. Where the pointer fell a step off, the arrow keys finish.
+  const held = () =>
+    knob.evaluate(
+      (element) =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(Number(element.getAttribute('aria-valuenow')))),
+          ),
+        ),
+    );
+  for (let i = 0; i < 5; i++) {
+    const now = await held();
+    if (Math.abs(now - value) < step / 2) {
+      if ((await held()) === now) break;
+      continue;
+    }
     await knob.press(now < value ? 'ArrowRight' : 'ArrowLeft');
   }
   await expect(knob).toHaveAttribute('aria-valuenow', String(value));

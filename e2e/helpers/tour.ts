@@ -301,6 +301,8 @@ export const tour: TourLeg[] = [
       await expect(
         header(page).getByText(/^(Refinance Savings|Additional Interest)$/),
       ).toBeVisible();
+      // Once the parts of the full header have faded out: half-faded text reads as low contrast.
+      await expect(header(page).getByText('Monthly Payment', { exact: true })).toBeHidden();
       await stop('calculators-refinance-compact');
     },
   },
