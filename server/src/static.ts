@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import * as path from 'node:path';
-import { promisify } from 'node:util';
 import * as zlib from 'node:zlib';
 import { sendText } from './http.js';
 
@@ -62,6 +61,7 @@ export function contentType(file: string): string {
 }
 
 type Encoding = 'br' | 'gzip' | 'identity';
+type Compression = Exclude<Encoding, 'identity'>;
 
 interface Variant {
   body: Buffer;
@@ -70,21 +70,35 @@ interface Variant {
 }
 
 interface Asset {
-  variants: Partial<Record<Encoding, Variant>> & { identity: Variant };
-  /** Every ETag of the file, whichever encoding the client holds. */
+  identity: Variant;
+  /** Whether gzip and brotli forms are worth making for this file at all. */
+  compressible: boolean;
+  /** The compressed forms made so far; null where a form saves nothing, so the plain file goes. */
+  forms: Partial<Record<Compression, Variant | null>>;
+  /** Forms being made: a second request for the same one waits for the first one's work. */
+  making: Partial<Record<Compression, Promise<Variant | null>>>;
+  /** Every ETag the file may have, whichever encoding the client holds. */
   etags: Set<string>;
   /** What a 304 repeats besides the ETag: the caching rules. */
   common: OutgoingHttpHeaders;
+  type: string;
+  hash: string;
 }
 
-const gzip = promisify(zlib.gzip);
-const brotli = promisify(zlib.brotliCompress);
+/**
+ * Brotli's top qualities cost about 40 times as much as this one for some 10 % fewer bytes; the
+ * first request for a file waits for its compression, so it has to be quick. gzip's best level
+ * costs little more than its default.
+ */
+const BROTLI_QUALITY = 6;
 
 /**
- * The built app, read once into memory with its gzip and brotli forms made ahead, so a request
- * costs a map lookup and a write. Paths that name no file get index.html, so the app's own router
- * can take deep links. A request path never reaches outside the folder: only files found inside it
- * (after following symlinks) are loaded, and paths that climb out are refused.
+ * The built app, read once into memory at start, so a request costs a map lookup and a write.
+ * A file's gzip and brotli forms are made on the first request that takes them and kept, so a
+ * start compresses nothing and files nobody asks for (source maps, mostly) are never compressed.
+ * Paths that name no file get index.html, so the app's own router can take deep links. A request
+ * path never reaches outside the folder: only files found inside it (after following symlinks)
+ * are loaded, and paths that climb out are refused.
  */
 export class StaticSite {
   private assets?: Map<string, Asset>;
@@ -129,12 +143,22 @@ export class StaticSite {
       }
       asset = assets.get(key) ?? assets.get('/index.html')!;
     }
-    this.send(req, res, asset);
+    await this.send(req, res, asset);
   }
 
-  private send(req: IncomingMessage, res: ServerResponse, asset: Asset): void {
-    const chosen =
-      asset.variants[this.encodingFor(req.headers['accept-encoding'])] ?? asset.variants.identity;
+  private send(req: IncomingMessage, res: ServerResponse, asset: Asset): void | Promise<void> {
+    const encoding = this.encodingFor(req.headers['accept-encoding']);
+    if (encoding === 'identity' || !asset.compressible) {
+      return this.answer(req, res, asset, asset.identity);
+    }
+    const form = asset.forms[encoding];
+    if (form !== undefined) return this.answer(req, res, asset, form ?? asset.identity);
+    return compressed(asset, encoding).then((made) =>
+      this.answer(req, res, asset, made ?? asset.identity),
+    );
+  }
+
+  private answer(req: IncomingMessage, res: ServerResponse, asset: Asset, chosen: Variant): void {
     const ifNoneMatch = req.headers['if-none-match'];
     if (ifNoneMatch !== undefined && matches(ifNoneMatch, asset.etags)) {
       res.writeHead(304, { ETag: chosen.etag, ...asset.common });
@@ -224,71 +248,96 @@ async function loadAssets(root: string): Promise<Map<string, Asset> | undefined>
     }
   };
   walk(root);
-  const entries = await Promise.all(
-    files.map(async (file) => {
-      const key = '/' + path.relative(root, file).split(path.sep).join('/');
-      return [key, await makeAsset(file, fs.readFileSync(file))] as const;
-    }),
-  );
-  const assets = new Map<string, Asset>(entries);
+  const assets = new Map<string, Asset>();
+  for (const file of files) {
+    const key = '/' + path.relative(root, file).split(path.sep).join('/');
+    assets.set(key, makeAsset(file, fs.readFileSync(file)));
+  }
   assets.set('/', assets.get('/index.html')!);
   return assets;
 }
 
-async function makeAsset(file: string, body: Buffer): Promise<Asset> {
+function makeAsset(file: string, body: Buffer): Asset {
   const type = contentType(file);
   const hash = createHash('sha256').update(body).digest('base64url').slice(0, 27);
   // index.html names the hashed bundles of the current build, so it must be checked every time;
   // other unhashed files are revalidated too, which their ETag makes cheap.
   const cacheControl = HASHED.test(path.basename(file)) ? IMMUTABLE : 'no-cache';
-  const compressible = COMPRESSIBLE.test(type);
+  const compressible = COMPRESSIBLE.test(type) && body.length > 0;
   const common: OutgoingHttpHeaders = {
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
   };
   if (type.startsWith('text/html')) common['Content-Security-Policy'] = APP_CSP;
-  if (compressible) common['Vary'] = 'Accept-Encoding';
-  const variant = (encoding: Encoding, data: Buffer): Variant => {
-    const etag = encoding === 'identity' ? `"${hash}"` : `"${hash}-${encoding}"`;
-    const headers: OutgoingHttpHeaders = {
-      'Content-Type': type,
-      'Content-Length': data.length,
-      ETag: etag,
-      ...common,
-    };
-    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
-    return { body: data, headers, etag };
-  };
+  if (COMPRESSIBLE.test(type)) common['Vary'] = 'Accept-Encoding';
+  const identity = variant(type, hash, common, 'identity', body);
+  // The tags of forms not made yet are known ahead, so a client holding one from an earlier run
+  // of the server is answered 304 without its form being made.
+  const etags = new Set([identity.etag]);
+  if (compressible)
+    for (const encoding of ['gzip', 'br'] as const) etags.add(etagOf(hash, encoding));
+  return { identity, compressible, forms: {}, making: {}, etags, common, type, hash };
+}
 
-  const identity = variant('identity', body);
-  const asset: Asset = {
-    variants: { identity },
-    etags: new Set([identity.etag]),
-    common,
+function etagOf(hash: string, encoding: Encoding): string {
+  return encoding === 'identity' ? `"${hash}"` : `"${hash}-${encoding}"`;
+}
+
+function variant(
+  type: string,
+  hash: string,
+  common: OutgoingHttpHeaders,
+  encoding: Encoding,
+  data: Buffer,
+): Variant {
+  const etag = etagOf(hash, encoding);
+  const headers: OutgoingHttpHeaders = {
+    'Content-Type': type,
+    'Content-Length': data.length,
+    ETag: etag,
+    ...common,
   };
-  if (compressible && body.length > 0) {
-    const [gz, br] = await Promise.all([
-      gzip(body, { level: zlib.constants.Z_BEST_COMPRESSION }),
-      brotli(body, {
-        params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+  if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+  return { body: data, headers, etag };
+}
+
+/** The file's form in this encoding, made once; null when it would save nothing. */
+function compressed(asset: Asset, encoding: Compression): Promise<Variant | null> {
+  let making = asset.making[encoding];
+  if (!making) {
+    const body = asset.identity.body;
+    const work = new Promise<Buffer>((resolve, reject) => {
+      const done = (error: Error | null, data: Buffer) => (error ? reject(error) : resolve(data));
+      if (encoding === 'gzip') {
+        zlib.gzip(body, { level: zlib.constants.Z_BEST_COMPRESSION }, done);
+      } else {
+        const params = {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-        },
-      }),
-    ]);
-    // A form that saves nothing is not worth the client's decoding.
-    for (const [encoding, data] of [
-      ['gzip', gz],
-      ['br', br],
-    ] as const) {
-      if (data.length < body.length) {
-        const form = variant(encoding, data);
-        asset.variants[encoding] = form;
-        asset.etags.add(form.etag);
+        };
+        zlib.brotliCompress(body, { params }, done);
       }
-    }
+    });
+    making = work
+      .then(
+        // A form that saves nothing is not worth the client's decoding.
+        (data) =>
+          data.length < body.length
+            ? variant(asset.type, asset.hash, asset.common, encoding, data)
+            : null,
+        (error: unknown) => {
+          console.error(`Could not compress a file of the app (${encoding}):`, error);
+          return null;
+        },
+      )
+      .then((made) => {
+        asset.forms[encoding] = made;
+        delete asset.making[encoding];
+        return made;
+      });
+    asset.making[encoding] = making;
   }
-  return asset;
+  return making;
 }
 
 function isFile(file: string): boolean {

@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
 import { describe, it, mock } from 'node:test';
-import * as zlib from 'node:zlib';
+import zlib from 'node:zlib';
 import { chooseEncoding } from '../src/static.js';
 import {
   BUNDLE,
@@ -166,6 +166,66 @@ describe('the built app', () => {
   it('refuses other methods', async () => {
     const answer = await suite.started.call('POST', '/index.html', { body: 'x' });
     assert.equal(answer.status, 405);
+  });
+});
+
+describe('compressed forms', () => {
+  it('are made on the first request that takes them, once, and kept', async (t) => {
+    const fixture = makeFixture();
+    // Builds come with source maps nobody asks for here: they must cost nothing.
+    fs.writeFileSync(
+      path.join(fixture.appDir, 'chunk-AB12CD34.js.map'),
+      JSON.stringify({ version: 3, mappings: BUNDLE }),
+    );
+    const made = { gzip: t.mock.method(zlib, 'gzip'), br: t.mock.method(zlib, 'brotliCompress') };
+    const calls = () => ({ gzip: made.gzip.mock.callCount(), br: made.br.mock.callCount() });
+    const decode: Record<string, (raw: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+    };
+    let started = await start(fixture);
+    try {
+      assert.deepEqual(calls(), { gzip: 0, br: 0 }, 'a start compresses nothing');
+      const get = (url: string, accept: string, headers: Record<string, string> = {}) =>
+        started.call('GET', url, { headers: { 'accept-encoding': accept, ...headers } });
+      // Each asked for by two clients at once, then again: the form is made once and kept. The
+      // tiny file's gzip form is longer than the file, so the file goes as it is.
+      const cases: [string, string, string | undefined, string, { gzip: number; br: number }][] = [
+        ['/chunk-AB12CD34.js', 'br', 'br', BUNDLE, { gzip: 0, br: 1 }],
+        ['/chunk-AB12CD34.js', 'gzip', 'gzip', BUNDLE, { gzip: 1, br: 1 }],
+        ['/main.js', 'gzip', undefined, 'console.log("app");\n', { gzip: 2, br: 1 }],
+      ];
+      const tags = new Map<string, string>();
+      for (const [url, accept, encoding, text, count] of cases) {
+        for (const round of [
+          await Promise.all([get(url, accept), get(url, accept)]),
+          [await get(url, accept)],
+        ]) {
+          for (const answer of round) {
+            assert.equal(answer.status, 200, `${url} ${accept}`);
+            assert.equal(answer.headers['content-encoding'], encoding, `${url} ${accept}`);
+            const body = encoding ? decode[encoding]!(answer.raw) : answer.raw;
+            assert.equal(body.toString('utf8'), text, `${url} ${accept}`);
+            const tag = tags.get(`${url} ${accept}`) ?? answer.headers['etag']!;
+            assert.equal(answer.headers['etag'], tag, 'one ETag for one form');
+            tags.set(`${url} ${accept}`, tag);
+          }
+          assert.deepEqual(calls(), count, `${url} ${accept}`);
+        }
+      }
+      await started.server.close();
+
+      // After a restart, a client holding any form of the file is told it is current, also
+      // when the form it holds has not been made again yet.
+      started = await start(fixture);
+      const held = tags.get('/chunk-AB12CD34.js br')!;
+      const again = await get('/chunk-AB12CD34.js', 'gzip', { 'if-none-match': held });
+      assert.equal(again.status, 304);
+      assert.equal(again.headers['etag'], tags.get('/chunk-AB12CD34.js gzip'));
+    } finally {
+      await started.server.close();
+      removeFixture(fixture);
+    }
   });
 });
 
