@@ -49,6 +49,8 @@ interface Table {
 }
 
 const CACHED_ROWS = 10_000;
+/** What the write-ahead log is cut back to once it has been copied into the database file. */
+export const LOG_LIMIT_BYTES = 4_000_000;
 
 interface Batch {
   done: Promise<void>;
@@ -80,6 +82,9 @@ export class Store {
         // The checkpointer thread copies the log into the database file; this thread only
         // finishes the job past 64 MB of log, rarely enough to keep its waits out of the answers.
         'PRAGMA wal_autocheckpoint = 16000;' +
+        // Once the log is copied, the next write starts it over; this cuts the file back then,
+        // so a burst does not leave its size behind for good.
+        `PRAGMA journal_size_limit = ${LOG_LIMIT_BYTES};` +
         'CREATE TABLE IF NOT EXISTS _collections (name TEXT PRIMARY KEY, key TEXT);' +
         'CREATE TABLE IF NOT EXISTS _imported (file TEXT PRIMARY KEY, at TEXT NOT NULL);',
     );
@@ -167,6 +172,15 @@ export class Store {
     this.checkpointer?.ref();
     this.checkpointer?.postMessage('stop');
     this.checkpointer = undefined;
+    // The last connection to close would copy the log into the database and remove it, but the
+    // checkpointer's may be last, and a process that exits does not wait for it. So the log is
+    // copied and emptied here: a stopped server leaves its records in records.db alone.
+    try {
+      this.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    } catch (error) {
+      // The records are safe in the log all the same; the next start copies them.
+      console.error('The write-ahead log was not emptied at close:', error);
+    }
     this.db.close();
   }
 

@@ -4,10 +4,25 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
 import { describe, it } from 'node:test';
-import { Store } from '../src/store.js';
-import { caller, makeFixture, records, removeFixture, start, type Fixture } from './helpers.js';
+import Database from 'libsql';
+import { LOG_LIMIT_BYTES, Store } from '../src/store.js';
+import {
+  caller,
+  makeFixture,
+  records,
+  removeFixture,
+  start,
+  until,
+  type Fixture,
+} from './helpers.js';
 
 const MARKER = '.quillmark-data';
+
+/** The size of the write-ahead log beside the records, 0 when there is none. */
+function logSize(dataDir: string): number {
+  const file = path.join(dataDir, 'records.db-wal');
+  return fs.existsSync(file) ? fs.statSync(file).size : 0;
+}
 
 /** A data folder as the JSON-file store left it: its marker and one pretty-printed file each. */
 function writeJsonFolder(dir: string, collections: Record<string, object[]>): void {
@@ -284,6 +299,73 @@ describe('a crash of the server process', () => {
         await exited;
       }
       assert.ok(acknowledged.users.length > 0 && acknowledged.links.size > 0);
+    } finally {
+      removeFixture(fixture);
+    }
+  });
+});
+
+describe('the write-ahead log', () => {
+  it('is cut back to its limit once copied, while the store stays open', async () => {
+    const fixture = makeFixture();
+    const store = new Store(fixture.dataDir);
+    const reader = new Database(path.join(fixture.dataDir, 'records.db'));
+    try {
+      const logs = store.collection<{ n: number; text: string }>('logs');
+      // One transaction of some 8 MB: the log grows past its limit to hold it.
+      const text = 'x'.repeat(4000);
+      for (let n = 0; n < 2000; n++) logs.insert({ n, text });
+      await store.flush();
+      assert.ok(logSize(fixture.dataDir) > 2 * LOG_LIMIT_BYTES, 'the burst went into the log');
+
+      // Copied into the database file, as the checkpointer does it; the next write starts the
+      // log over and cuts it back.
+      const checkpoint = reader.prepare('PRAGMA wal_checkpoint(PASSIVE)').raw();
+      await until(() => {
+        const [, frames, copied] = checkpoint.get() as [number, number, number];
+        return copied === frames ? true : undefined;
+      }, 'the log to be copied');
+      logs.insert({ n: 2000, text: 'after' });
+      await store.flush();
+      assert.ok(logSize(fixture.dataDir) <= LOG_LIMIT_BYTES, `${logSize(fixture.dataDir)} bytes`);
+      assert.equal(logs.count(), 2001);
+    } finally {
+      reader.close();
+      store.close();
+      removeFixture(fixture);
+    }
+  });
+
+  it('is emptied by a clean stop, and the records are there after the restart', async () => {
+    const fixture = makeFixture();
+    try {
+      const { child, port } = await spawnServer(fixture);
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+      const codes = new Map<string, number>();
+      try {
+        await Promise.all(
+          Array.from({ length: 200 }, async (_, n) => {
+            const answer = await post(agent, port, '/links', { data: { n } });
+            assert.equal(answer.status, 200);
+            codes.set(new URL((answer.json as { url: string }).url).searchParams.get('link')!, n);
+          }),
+        );
+      } finally {
+        agent.destroy();
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      assert.equal(logSize(fixture.dataDir), 0);
+
+      const again = await start(fixture);
+      try {
+        for (const [code, n] of codes) {
+          assert.deepEqual((await again.call('GET', `/links/${code}`)).json, { data: { n } });
+        }
+      } finally {
+        await again.server.close();
+      }
     } finally {
       removeFixture(fixture);
     }
