@@ -86,7 +86,7 @@ interface Asset {
 }
 
 /**
- * Brotli's top qualities cost about 40 times as much as this one for some 10 % fewer bytes; the
+ * Brotli's top quality costs some 35 times as much as this one for some 9 % fewer bytes; the
  * first request for a file waits for its compression, so it has to be quick. gzip's best level
  * costs little more than its default.
  */
