@@ -51,6 +51,10 @@ interface Table {
 const CACHED_ROWS = 10_000;
 /** What the write-ahead log is cut back to once it has been copied into the database file. */
 export const LOG_LIMIT_BYTES = 4_000_000;
+/** How long a close waits for the log to be emptied; past it, the next start copies the rest. */
+const CLOSE_WAIT_MS = 2000;
+/** Something to wait on between tries: a close blocks its thread anyway. */
+const PAUSE = new Int32Array(new SharedArrayBuffer(4));
 
 interface Batch {
   done: Promise<void>;
@@ -176,12 +180,24 @@ export class Store {
     // checkpointer's may be last, and a process that exits does not wait for it. So the log is
     // copied and emptied here: a stopped server leaves its records in records.db alone.
     try {
-      this.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+      this.emptyLog();
     } catch (error) {
       // The records are safe in the log all the same; the next start copies them.
       console.error('The write-ahead log was not emptied at close:', error);
     }
     this.db.close();
+  }
+
+  /**
+   * A checkpoint that finds another one running gives up at once rather than wait; the
+   * checkpointer is told to stop, so its round in progress is soon over.
+   */
+  private emptyLog(): void {
+    const truncate = this.db.prepare('PRAGMA wal_checkpoint(TRUNCATE)').raw();
+    const giveUpAt = Date.now() + CLOSE_WAIT_MS;
+    while ((truncate.get() as [number, number, number])[0] !== 0 && Date.now() < giveUpAt) {
+      Atomics.wait(PAUSE, 0, 0, 2);
+    }
   }
 
   private table(name: string, key: string | undefined): Table {
