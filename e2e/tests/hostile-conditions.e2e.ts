@@ -175,7 +175,7 @@ test.describe('answers that hang or cross', () => {
       times: 1,
     });
     const slowAnswer = page.waitForResponse(
-      (r) => r.request().method() === 'POST' && r.url().endsWith('/v2/loanproducts'),
+      async (r) => r.url().endsWith('/v2/loanproducts') && (await r.text()).includes('Slow Answer'),
     );
     await getRatesButton(page).click();
     await expect(page.getByRole('status').getByLabel('Finding Your Loans...')).toBeVisible();
