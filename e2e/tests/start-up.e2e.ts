@@ -48,7 +48,7 @@ test.describe('start-up', () => {
     });
   });
 
-  test('a storage that refuses writes is reported once per failure and the app keeps running', async ({
+  test('a storage that refuses writes is reported once and the app keeps running', async ({
     page,
     backend,
   }) => {
@@ -63,21 +63,23 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', QUESTION)).toBeVisible();
 
-    // The session id, both registration attempts and the finder's officer list try to store something.
+    // The session id, the backend's user id and the finder's officer list try to store something.
     await expect
       .poll(() =>
         page.evaluate(() => (window as unknown as { refusedWrites: number }).refusedWrites),
       )
-      .toBe(4);
-    await expect.poll(async () => (await backend.requests({ path: '/v1/logs' })).length).toBe(4);
-    for (const report of await backend.requests({ path: '/v1/logs' })) {
-      expect(report.body).toMatchObject({
-        level: 'error',
-        data: {},
-        message: expect.stringContaining('quota'),
-      });
-      expect((report.body as { data: object }).data).toEqual({});
-    }
+      .toBe(3);
+    // The registration's answer is good, so it is used and not posted again.
+    expect(await backend.requests({ method: 'POST', path: '/v2/users' })).toHaveLength(1);
+    // Three refusals before the user has done anything: one failure, one report.
+    await expect.poll(async () => (await backend.requests({ path: '/v1/logs' })).length).toBe(1);
+    const [report] = await backend.requests({ path: '/v1/logs' });
+    expect(report.body).toMatchObject({
+      level: 'error',
+      data: {},
+      message: expect.stringContaining('quota'),
+    });
+    expect((report.body as { data: object }).data).toEqual({});
     await expect(page.getByRole('heading', QUESTION)).toBeVisible();
   });
 });

@@ -14,7 +14,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
 
 import { buildTarget } from '../environments/build-target';
-import { appendHeadersInterceptor } from './app.interceptors';
+import { appendHeadersInterceptor, timeLimitInterceptor } from './app.interceptors';
 import { routes } from './app.routes';
 import { storagePrefix } from './app.settings';
 import { STORAGE_PREFIX } from './components/cache.service';
@@ -42,7 +42,10 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
     provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideHttpClient(withFetch(), withInterceptors([appendHeadersInterceptor])),
+    provideHttpClient(
+      withFetch(),
+      withInterceptors([appendHeadersInterceptor, timeLimitInterceptor]),
+    ),
     provideZoneChangeDetection({ eventCoalescing: true }),
     ...providePlatform(),
     // The purchase calculator starts from the user's officer's defaults, read from the backend.

@@ -4,8 +4,13 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { appendHeadersInterceptor, isGatewayUrl } from './app.interceptors';
-import { urls } from './app.settings';
+import {
+  RequestTimeout,
+  appendHeadersInterceptor,
+  isGatewayUrl,
+  timeLimitInterceptor,
+} from './app.interceptors';
+import { requestTimeLimitsMs, urls } from './app.settings';
 import { STORAGE } from './components/cache.service';
 import { FakeStorage } from './platform/testing/fake-platform';
 
@@ -162,5 +167,59 @@ describe('appendHeadersInterceptor', () => {
     backend.expectNone(GATEWAY);
     // The cache reported its own failure; the caller takes its failure branch.
     expect(handleError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('timeLimitInterceptor', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([timeLimitInterceptor])),
+        provideHttpClientTesting(),
+      ],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    backend.verify();
+    vi.useRealTimers();
+  });
+
+  // Each request, and how long it may go unanswered.
+  it.each<[string, 'GET' | 'POST', string, number]>([
+    ['the pricing', 'POST', urls.loanProducts, requestTimeLimitsMs.pricing],
+    ['the catalogue', 'GET', urls.loanProducts, requestTimeLimitsMs.other],
+    ['an option list', 'GET', `${urls.v1Base}credit-score-list`, requestTimeLimitsMs.other],
+    ['the registration', 'POST', urls.users, requestTimeLimitsMs.other],
+    ['an error report', 'POST', urls.logs, requestTimeLimitsMs.other],
+    ['a share record', 'POST', urls.shares, requestTimeLimitsMs.other],
+  ])('gives up on %s after its limit and cancels it', async (_name, method, url, limit) => {
+    const outcome = firstValueFrom(http.request(method, url, { body: {} })).then(
+      () => 'answered',
+      (failure: unknown) => failure,
+    );
+    const request = backend.expectOne({ method, url });
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(request.cancelled).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(RequestTimeout);
+    expect(failure).toMatchObject({ url, limitMs: limit });
+    expect(request.cancelled).toBe(true);
+  });
+
+  it('lets an answer within the limit through, and leaves no timer behind', async () => {
+    const answer = firstValueFrom(http.post(urls.loanProducts, {}));
+    await vi.advanceTimersByTimeAsync(requestTimeLimitsMs.pricing - 1);
+    backend.expectOne(urls.loanProducts).flush([{ rate: 6 }]);
+    await expect(answer).resolves.toEqual([{ rate: 6 }]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

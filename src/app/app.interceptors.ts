@@ -1,7 +1,8 @@
-import { HttpInterceptorFn } from '@angular/common/http';
+import { HttpInterceptorFn, HttpRequest } from '@angular/common/http';
 import { inject } from '@angular/core';
+import { throwError, timeout } from 'rxjs';
 
-import { gatewayHosts } from './app.settings';
+import { gatewayHosts, requestTimeLimitsMs, urls } from './app.settings';
 import { CacheService } from './components/cache.service';
 
 /**
@@ -43,4 +44,34 @@ export const appendHeadersInterceptor: HttpInterceptorFn = (request, next) => {
   }
   headers = headers.set('X-Request-Id', requestId).set('X-Session-Id', sessionId);
   return next(request.clone({ headers }));
+};
+
+/** A request that had no answer within its time limit. */
+export class RequestTimeout extends Error {
+  constructor(
+    readonly url: string,
+    readonly limitMs: number,
+  ) {
+    super(`No answer within ${limitMs / 1000} s`);
+    this.name = 'RequestTimeout';
+  }
+}
+
+/** The time limit of a request: the pricing's own, or the one for everything else. */
+export function timeLimitOf(request: HttpRequest<unknown>): number {
+  return request.method === 'POST' && request.url === urls.loanProducts
+    ? requestTimeLimitsMs.pricing
+    : requestTimeLimitsMs.other;
+}
+
+/**
+ * Gives every request a time limit: without an answer by then it fails, and is cancelled, so a
+ * backend that never answers cannot hold a screen (or its busy overlay) for good.
+ */
+export const timeLimitInterceptor: HttpInterceptorFn = (request, next) => {
+  const limit = timeLimitOf(request);
+  // Measured from the request's start: "sent" comes at once, the answer is the next event.
+  return next(request).pipe(
+    timeout({ each: limit, with: () => throwError(() => new RequestTimeout(request.url, limit)) }),
+  );
 };

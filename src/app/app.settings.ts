@@ -63,6 +63,23 @@ export const gatewayHosts: readonly string[] = [
   'gateway.quillmark.com',
 ];
 
+/**
+ * How long a backend request may take before it counts as failed, as if no answer came: each
+ * caller then takes its own failure branch. The pricing prices the whole catalogue and may take
+ * a while; everything else is a small read or record.
+ */
+export const requestTimeLimitsMs = {
+  pricing: 30_000,
+  other: 15_000,
+} as const;
+
+/**
+ * How long the first start waits for the link service to read back the referral link that
+ * opened the app. A referral is worth a few seconds, a stuck start is not: after this the app
+ * goes on as if no link had been clicked, and the late answer is dropped.
+ */
+export const referralWaitMs = 10_000;
+
 /** Every key of the phone's storage lives under this prefix. */
 export const storagePrefix = 'qm-loans';
 

@@ -244,6 +244,27 @@ describe('BranchService', () => {
       expect(fake.links.referringParams.count).toBe(0);
     });
 
+    it.each([
+      ['text', 'loId=7'],
+      ['a list', [{ loId: 7 }]],
+      ['a number', 7],
+    ])('asks the service again over stored referral data that is %s', async (_name, value) => {
+      storage.entries.set('qm-loans.share-data', JSON.stringify({ value }));
+      await openSession();
+      fake.links.referringParams.willAnswer({ '+clicked_branch_link': true, loId: 3 });
+
+      await expect(branch.getData()).resolves.toEqual({ '+clicked_branch_link': true, loId: 3 });
+      expect(fake.links.referringParams.count).toBe(1);
+    });
+
+    it('keeps a clicked referral for the run when the phone refuses to store it', async () => {
+      storage.failWrites = true;
+      await openSession();
+      fake.links.referringParams.willAnswer({ '+clicked_branch_link': true, loId: 1 });
+
+      await expect(branch.getData()).resolves.toEqual({ '+clicked_branch_link': true, loId: 1 });
+    });
+
     it('fails with stored referral data when the session failed', async () => {
       storage.entries.set('qm-loans.share-data', JSON.stringify({ value: { loId: 7 } }));
       const refused = new Error('refused');

@@ -122,9 +122,10 @@ export class BranchService {
   }
 
   private async readReferralData(): Promise<ReferralData | undefined> {
-    const stored = this.cache.get<ReferralData>('share-data');
+    // A stored value that is no record is no referral: the service is asked again.
+    const stored = this.cache.read('share-data', isRecord);
     if (stored !== undefined) {
-      return stored;
+      return stored as ReferralData;
     }
     if (!this.links.isAvailable()) {
       return {};
@@ -132,7 +133,7 @@ export class BranchService {
     const data = readAnswer(await this.links.latestReferringParams()) as ReferralData | undefined;
     if (data?.['+clicked_branch_link'] === true) {
       // The first referral that came through a clicked link is kept for good.
-      this.cache.set('share-data', data);
+      this.cache.keep('share-data', data);
     }
     return data;
   }

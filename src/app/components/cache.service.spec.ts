@@ -2,7 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeStorage } from '../platform/testing/fake-platform';
-import { CacheService, STORAGE } from './cache.service';
+import { CacheService, STORAGE, phoneStorage } from './cache.service';
 
 const T = Date.UTC(2024, 2, 10, 8, 30);
 const HOUR = 3_600_000;
@@ -113,5 +113,59 @@ describe('CacheService', () => {
       // No context: the cache hands its own failures over without a cause.
       expect(handleError).toHaveBeenCalledWith(thrown);
     });
+  });
+
+  describe('read and keep', () => {
+    const isList = (value: unknown): value is unknown[] => Array.isArray(value);
+
+    it.each<[string, () => void, unknown]>([
+      ['a value of the shape', () => cache.set('credit-score', [1]), [1]],
+      ['a value of another shape', () => cache.set('credit-score', { a: 1 }), undefined],
+      ['nothing stored', () => undefined, undefined],
+      ['a storage that refuses the read', () => (storage.failReads = true), undefined],
+    ])('read gives %s as %j, and never fails', (_name, arrange, expected) => {
+      arrange();
+      expect(cache.read('credit-score', isList)).toEqual(expected);
+    });
+
+    it('keep gives the item back when the storage refuses it, reported once', () => {
+      storage.failWrites = true;
+      const item = { id: 7 };
+      expect(cache.keep('loan-officer', item, 24)).toBe(item);
+      expect(handleError).toHaveBeenCalledTimes(1);
+    });
+  });
+});
+
+describe('phoneStorage', () => {
+  it("is the phone's storage when it can be reached", () => {
+    const local = new FakeStorage();
+    expect(phoneStorage({ localStorage: local })).toBe(local);
+  });
+
+  it('refuses every access, each time afresh, when the mere access throws', () => {
+    const denied = new DOMException('The operation is insecure.', 'SecurityError');
+    const win = {
+      get localStorage(): Storage {
+        throw denied;
+      },
+    };
+    const storage = phoneStorage(win);
+    const failures = [
+      () => storage.getItem('a'),
+      () => storage.setItem('a', 'b'),
+      () => storage.removeItem('a'),
+    ].map((access) => {
+      try {
+        access();
+      } catch (failure) {
+        return failure;
+      }
+      return undefined;
+    });
+    for (const failure of failures) {
+      expect(failure).toMatchObject({ name: 'SecurityError', message: denied.message });
+    }
+    expect(new Set(failures).size).toBe(3);
   });
 });

@@ -22,9 +22,44 @@ export interface CacheEntry<T = unknown> {
   readonly expirationDatetime?: number;
 }
 
+/**
+ * Storage that refuses every access, each time with a fresh failure like the one it was given
+ * (as a real storage raises one per refused access): what the app runs on when the phone's
+ * storage cannot even be reached.
+ */
+export function refusingStorage(failure: unknown): Storage {
+  const { name, message } =
+    failure instanceof Error || failure instanceof DOMException
+      ? failure
+      : { name: 'Error', message: String(failure) };
+  const refuse = (): never => {
+    throw new DOMException(message, name);
+  };
+  return {
+    length: 0,
+    clear: refuse,
+    getItem: refuse,
+    key: refuse,
+    removeItem: refuse,
+    setItem: refuse,
+  };
+}
+
+/**
+ * The phone's storage. Some locked-down web views throw on the mere access to it: the app then
+ * starts without storage, as if every access were refused, rather than not at all.
+ */
+export function phoneStorage(win: Pick<Window, 'localStorage'> = window): Storage {
+  try {
+    return win.localStorage ?? refusingStorage(new Error('The phone has no storage'));
+  } catch (failure) {
+    return refusingStorage(failure);
+  }
+}
+
 export const STORAGE = new InjectionToken<Storage>('STORAGE', {
   providedIn: 'root',
-  factory: () => localStorage,
+  factory: () => phoneStorage(),
 });
 
 export const STORAGE_PREFIX = new InjectionToken<string>('STORAGE_PREFIX', {
@@ -76,6 +111,42 @@ export class CacheService {
 
   remove(key: CacheKey): void {
     this.logErrors(() => this.storage.removeItem(this.storedName(key)));
+  }
+
+  /**
+   * The cached value when it has the shape the caller needs; anything else (nothing stored, a
+   * value of another shape, a storage that cannot be read, which has reported itself) is no
+   * value, so the caller fetches afresh instead of failing on it.
+   */
+  read<T>(key: CacheKey, fits: (value: unknown) => value is T): T | undefined {
+    let value: unknown;
+    try {
+      value = this.get(key);
+    } catch {
+      return undefined;
+    }
+    return fits(value) ? value : undefined;
+  }
+
+  /**
+   * Stores `item` and returns it; a storage that refuses the write has reported itself and the
+   * item is returned all the same: a failure to store never loses a good answer.
+   */
+  keep<T>(key: CacheKey, item: T, cacheDuration?: number): T {
+    try {
+      return this.set(key, item, cacheDuration);
+    } catch {
+      return item;
+    }
+  }
+
+  /** Removes the key; a storage that refuses has reported itself. */
+  forget(key: CacheKey): void {
+    try {
+      this.remove(key);
+    } catch {
+      // Reported by logErrors.
+    }
   }
 
   private storedName(key: CacheKey): string {

@@ -160,14 +160,63 @@ describe('ReportingErrorHandler', () => {
       sent[0].flush({}, { status: 200, statusText: 'OK' });
     });
 
-    it('sends one report per failure, over and over', () => {
-      const cache = TestBed.inject(CacheService);
-      for (let attempt = 0; attempt < 3; attempt++) {
-        expect(() => cache.get('user-id')).toThrow(DOMException);
-      }
+    it.each(['pointerdown', 'keydown'])(
+      'reports a refusal once until the user acts (%s), then once more',
+      (action) => {
+        const cache = TestBed.inject(CacheService);
+        const refuseThrice = () => {
+          for (let attempt = 0; attempt < 3; attempt++) {
+            expect(() => cache.get('user-id')).toThrow(DOMException);
+          }
+        };
+        refuseThrice();
+        const first = reports();
+        expect(first).toHaveLength(1);
+        first.forEach((report) => report.flush({}, { status: 200, statusText: 'OK' }));
 
+        document.body.dispatchEvent(new Event(action, { bubbles: true }));
+        refuseThrice();
+        const sent = reports();
+        expect(sent).toHaveLength(1);
+        sent.forEach((report) => report.flush({}, { status: 200, statusText: 'OK' }));
+      },
+    );
+  });
+
+  describe('a failure raised again and again', () => {
+    /** One place that fails the same way each time, as a template does on every redraw. */
+    const fail = (message: string) => {
+      try {
+        throw new TypeError(message);
+      } catch (failure) {
+        return failure;
+      }
+    };
+
+    it('is reported once per user action, however often its answer redraws the screen', async () => {
+      let sent = 0;
+      for (let redraw = 0; redraw < 500; redraw++) {
+        handler.handleError(fail('list is not iterable'));
+        for (const report of reports()) {
+          sent++;
+          report.flush({}, { status: 200, statusText: 'OK' });
+        }
+        await flushPromises();
+      }
+      expect(sent).toBe(1);
+      // Every one is still written to the diagnostic log.
+      expect(consoleError).toHaveBeenCalledTimes(500);
+    });
+
+    it.each<[string, () => void]>([
+      ['other words', () => handler.handleError(fail('another message'))],
+      ['another cause', () => handler.handleError(fail('list is not iterable'), 'loading lists')],
+      ['another place', () => handler.handleError(new TypeError('list is not iterable'))],
+    ])('is told apart from one with %s', (_name, other) => {
+      handler.handleError(fail('list is not iterable'));
+      other();
       const sent = reports();
-      expect(sent).toHaveLength(3);
+      expect(sent).toHaveLength(2);
       sent.forEach((report) => report.flush({}, { status: 200, statusText: 'OK' }));
     });
   });

@@ -230,6 +230,20 @@ describe('LoanOfficerService', () => {
       cache.set('loan-officer-list', [], 24);
       expect(await service.getList()).toEqual([]);
     });
+
+    it.each<[string, unknown]>([
+      ['a list holding a null', [chosen, null]],
+      ['a list holding text', [chosen, 'Carver']],
+      ['a record', { officers: [chosen] }],
+      ['text', 'officers'],
+    ])('fetches afresh over a cached list that is %s', async (_case, value) => {
+      const { service, backend, cache } = setUp();
+      cache.set('loan-officer-list', value, 24);
+      const result = service.getList();
+      await answer(backend, [[urls.loanOfficers, { status: 200, body: [chosen, fallback] }]]);
+      expect(await result).toEqual([chosen, fallback]);
+      expect(cache.get('loan-officer-list')).toEqual([chosen, fallback]);
+    });
   });
 
   describe('openAppStart', () => {

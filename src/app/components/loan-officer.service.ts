@@ -12,6 +12,7 @@ import {
 import { BROWSER, DEVICE, isWebAddress } from '../platform/platform';
 import { answerOf } from './backend';
 import { CacheService } from './cache.service';
+import { isRecord, isRecordList } from './shapes';
 import { UserService } from './user.service';
 
 export interface OfficerLicense {
@@ -78,10 +79,6 @@ export function applicationPage(applicationUrl: unknown): string | undefined {
   return origin + pathname;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Who the user's loan officer is, with the fallbacks that always give the screens one. */
 @Injectable({ providedIn: 'root' })
 export class LoanOfficerService {
@@ -96,9 +93,9 @@ export class LoanOfficerService {
 
   /** The user's officer: cached, else the chosen one, else the default, else the corporate contact. */
   async get(): Promise<LoanOfficer> {
-    const cached = this.readCache<LoanOfficer>('loan-officer');
-    if (isRecord(cached)) {
-      return cached;
+    const cached = this.cache.read('loan-officer', isRecord);
+    if (cached !== undefined) {
+      return cached as LoanOfficer;
     }
     const stored = await this.user.getLoanOfficerId();
     const id = stored !== undefined && Number.isInteger(stored) ? stored : 0;
@@ -118,9 +115,10 @@ export class LoanOfficerService {
 
   /** Every officer, in the backend's order. Fails without a reason when none can be fetched. */
   async getList(): Promise<LoanOfficer[]> {
-    const cached = this.readCache<LoanOfficer[]>('loan-officer-list');
-    if (Array.isArray(cached)) {
-      return cached;
+    // A list holding anything but records (a null, say) is no list: it is fetched afresh.
+    const cached = this.cache.read('loan-officer-list', isRecordList);
+    if (cached !== undefined) {
+      return cached as LoanOfficer[];
     }
     const answer = await answerOf(
       this.http.get<unknown>(urls.loanOfficers, { observe: 'response' }),
@@ -130,12 +128,8 @@ export class LoanOfficerService {
       throw undefined;
     }
     const list = answer.body.filter(isRecord) as unknown as LoanOfficer[];
-    try {
-      this.cache.set('loan-officer-list', list, DAY_HOURS);
-    } catch {
-      // Reported by the cache; the finder still gets the list.
-    }
-    return list;
+    // A list the phone cannot keep still reaches the finder.
+    return this.cache.keep('loan-officer-list', list, DAY_HOURS);
   }
 
   /** Opens the officer's online application over the app; never fails. */
@@ -175,11 +169,7 @@ export class LoanOfficerService {
     // A choice made while the answer was on its way wins: the answer is not kept for it.
     const now = await this.user.getLoanOfficerId();
     if ((now !== undefined && Number.isInteger(now) ? now : 0) === id) {
-      try {
-        this.cache.set('loan-officer', found, DAY_HOURS);
-      } catch {
-        // Reported by the cache; the screens still get the officer.
-      }
+      this.cache.keep('loan-officer', found, DAY_HOURS);
     }
     return found;
   }
@@ -188,14 +178,5 @@ export class LoanOfficerService {
   private async fetchOfficer(address: string): Promise<LoanOfficer | undefined> {
     const answer = await answerOf(this.http.get<unknown>(address, { observe: 'response' }));
     return answer.kind === 'ok' && isRecord(answer.body) ? (answer.body as LoanOfficer) : undefined;
-  }
-
-  private readCache<T>(key: 'loan-officer' | 'loan-officer-list'): T | undefined {
-    try {
-      return this.cache.get<T>(key);
-    } catch {
-      // The cache has reported its own failure; ask the backend instead.
-      return undefined;
-    }
   }
 }

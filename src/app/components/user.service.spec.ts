@@ -175,6 +175,13 @@ describe('UserService', () => {
       storage.failReads = true;
       await expect(user.getLoanOfficerId()).resolves.toBeUndefined();
     });
+
+    it("keeps the referral's officer when the phone refuses to store it", async () => {
+      storage.failWrites = true;
+      getData.mockResolvedValue({ '+clicked_branch_link': true, loId: '42' });
+
+      await expect(user.getLoanOfficerId()).resolves.toBe(42);
+    });
   });
 
   describe('selectLoanOfficer', () => {
@@ -214,6 +221,16 @@ describe('UserService', () => {
 
       await expect(user.getLoanOfficerId()).resolves.toBe(0);
       expect(getData).not.toHaveBeenCalled();
+    });
+
+    it('still tells the backend when the phone refuses to keep the choice', async () => {
+      storage.failWrites = true;
+      const done = user.selectLoanOfficer(42);
+
+      const request = backend.expectOne({ method: 'PUT', url: `${urls.users}/u-1` });
+      expect(request.request.body).toEqual({ userId: 'u-1', loanOfficerId: 42 });
+      request.flush({});
+      await expect(done).resolves.toBeUndefined();
     });
 
     it('keeps the choice locally when no user is confirmed yet', async () => {
@@ -345,14 +362,13 @@ describe('UserService', () => {
       expect(registrations()).toHaveLength(0);
     });
 
-    it('posts once more when the confirmed id cannot be stored, then fails', async () => {
+    it('keeps the confirmed id for the run when it cannot be stored, and posts only once', async () => {
       storage.failWrites = true;
       const created = track(user.create());
       status(200, { userId: 'u-9' })(await nextRegistration());
-      status(200, { userId: 'u-9' })(await nextRegistration());
       await flushPromises();
 
-      expect(created.state).toBe('failed');
+      expect(created).toEqual({ state: 'completed', value: 'u-9' });
       expect(registrations()).toHaveLength(0);
     });
   });

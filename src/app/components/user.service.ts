@@ -6,6 +6,7 @@ import { percentEncode } from '../platform/platform';
 import { answerOf, succeeded } from './backend';
 import { BranchService, ReferralData } from './branch.service';
 import { CacheService } from './cache.service';
+import { isInteger } from './shapes';
 
 export interface RegistrationBody {
   userId: string;
@@ -52,34 +53,38 @@ export class UserService {
   private readonly cache = inject(CacheService);
   private readonly branch = inject(BranchService);
 
-  /** The id the backend confirmed, or nothing before it has. */
+  /** The id the backend confirmed, or nothing before it has (or when it cannot be read). */
   getId(): string | undefined {
-    const id = this.cache.get('user-id');
-    return typeof id === 'string' ? id : undefined;
+    return this.cache.read('user-id', nonEmptyText);
   }
 
   /** The chosen or referred officer id (0: the user wants none); nothing when none is known. */
   async getLoanOfficerId(): Promise<number | undefined> {
+    const stored = this.cache.read('loan-officer-id', isInteger);
+    if (stored !== undefined) {
+      return stored;
+    }
+    let loId: number | undefined;
     try {
-      const stored = this.cache.get('loan-officer-id');
-      if (Number.isInteger(stored)) {
-        return stored as number;
-      }
-      const loId = parseLoanOfficerId((await this.branch.getData())?.loId);
-      if (loId === undefined || loId === 0) {
-        return undefined;
-      }
-      return this.cache.set('loan-officer-id', loId);
+      loId = parseLoanOfficerId((await this.branch.getData())?.loId);
     } catch {
-      // No referral (or a cache that has reported its own failure): no officer is known.
+      // No referral: no officer is known.
       return undefined;
     }
+    if (loId === undefined || loId === 0) {
+      return undefined;
+    }
+    // The referral's officer holds for this run even where the phone cannot keep it.
+    return this.cache.keep('loan-officer-id', loId);
   }
 
-  /** Records the choice at once; the backend hears of it in the background. */
+  /**
+   * Records the choice at once; the backend hears of it in the background, also when the phone
+   * refuses to keep it (the cache has reported that).
+   */
   async selectLoanOfficer(loanOfficerId: number): Promise<void> {
-    this.cache.set('loan-officer-id', loanOfficerId);
-    this.cache.remove('loan-officer');
+    this.cache.keep('loan-officer-id', loanOfficerId);
+    this.cache.forget('loan-officer');
     const userId = this.getId();
     if (userId === undefined) {
       // The backend has not confirmed a user yet, so it has nobody to attach the choice to.
@@ -117,8 +122,9 @@ export class UserService {
     return this.setUserId(answer.body);
   }
 
+  /** The backend's id; a phone that cannot keep it still has it for this run. */
   private setUserId(body: { userId?: unknown } | null): string | undefined {
     const userId = body?.userId;
-    return nonEmptyText(userId) ? this.cache.set('user-id', userId) : undefined;
+    return nonEmptyText(userId) ? this.cache.keep('user-id', userId) : undefined;
   }
 }

@@ -32,6 +32,8 @@ export class ShareController implements ViewWillEnter, ViewWillLeave {
   protected readonly contact = signal<PickedContact | undefined>(undefined);
   protected readonly submitted = signal(false);
   protected readonly picker = new ContactPickerFlow('phone', this.contact);
+  /** The share on its way, if any: further taps wait for it, so one tap makes one share. */
+  private sharing: Promise<unknown> | undefined;
 
   protected readonly valid = computed(() => (this.contact()?.phone ?? '') !== '');
   protected readonly heading = computed(() => {
@@ -48,6 +50,8 @@ export class ShareController implements ViewWillEnter, ViewWillLeave {
     this.contact.set(undefined);
     this.submitted.set(false);
     this.picker.reset();
+    // A composer that never answered holds no later visit back.
+    this.sharing = undefined;
     void this.loanOfficers.get().then((officer) => this.officer.set(officer));
   }
 
@@ -62,9 +66,15 @@ export class ShareController implements ViewWillEnter, ViewWillLeave {
       return;
     }
     const recipient = this.contact();
-    if (recipient) {
+    if (recipient && !this.sharing) {
       // The screen shows nothing afterwards, whatever the outcome; the form keeps its content.
-      this.shares.contact(recipient).catch(() => undefined);
+      const sharing = this.shares
+        .contact(recipient)
+        .catch(() => undefined)
+        .finally(() => {
+          if (this.sharing === sharing) this.sharing = undefined;
+        });
+      this.sharing = sharing;
     }
   }
 

@@ -110,6 +110,40 @@ describe('RatesResultsController', () => {
     expect(results.products()).toEqual([fha]);
   });
 
+  it.each<[string, (answer: Deferred<(LoanProduct | undefined)[]>) => void]>([
+    ['its list', (answer) => answer.resolve([conv, conv, conv])],
+    ['a failure', (answer) => answer.reject(new PricingFailure())],
+  ])(
+    'shows the latest refresh, whatever an earlier one answers after it (%s)',
+    async (_name, earlierAnswers) => {
+      const results = build('android');
+      searches.start({ loanPurpose: 'purchase' });
+      results.ionViewWillEnter();
+      // "Refresh Pricing" while the first pricing is still on its way.
+      void results.refresh();
+
+      pricings[0].resolve([fha]);
+      await flushPromises();
+      expect(results.products()).toBeUndefined();
+      expect(results.loading()).toBe(true);
+
+      pricings[1].resolve([conv]);
+      await flushPromises();
+      expect(results.products()).toEqual([conv]);
+      expect(results.loading()).toBe(false);
+
+      void results.refresh();
+      void results.refresh();
+      pricings[3].resolve([fha]);
+      await flushPromises();
+      earlierAnswers(pricings[2]);
+      await flushPromises();
+      expect(results.products()).toEqual([fha]);
+      expect(results.errorMessageShow()).toBe(false);
+      expect(results.loading()).toBe(false);
+    },
+  );
+
   it('keeps the rows of an earlier success under the error, and a later success hides it', async () => {
     const results = build('android');
     searches.start({ loanPurpose: 'purchase' });

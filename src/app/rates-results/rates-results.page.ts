@@ -90,6 +90,8 @@ export class RatesResultsController implements OnDestroy {
   /** The search this screen shows; answers for an earlier one are dropped. */
   private search: RateSearch | undefined;
   private started = false;
+  /** Counts the pricings of this screen, so only the latest one's answer is shown. */
+  private pricings = 0;
 
   protected readonly money = money;
   protected readonly rateText = rateText;
@@ -137,25 +139,27 @@ export class RatesResultsController implements OnDestroy {
     });
   }
 
-  /** Prices the scenario again. */
+  /** Prices the scenario again. The latest pricing is the one shown; earlier answers are dropped. */
   async refresh(): Promise<void> {
     const search = this.search;
     if (!search) {
       return;
     }
+    const pricing = ++this.pricings;
+    const latest = () => search === this.search && pricing === this.pricings;
     this.loading.set(true);
     const overlay = this.android ? undefined : this.showOverlay();
     try {
       const products = await this.loanProducts.getProducts(search.scenario);
-      if (search === this.search) {
+      if (latest()) {
         this.products.set(products);
         this.errorMessageShow.set(false);
       }
     } catch {
       // The rows of an earlier success stay listed under the error block.
-      if (search === this.search) this.errorMessageShow.set(true);
+      if (latest()) this.errorMessageShow.set(true);
     } finally {
-      if (search === this.search) this.loading.set(false);
+      if (latest()) this.loading.set(false);
       if (overlay) await (await overlay).dismiss();
     }
   }

@@ -32,6 +32,7 @@ import {
   TextField,
   amountFromText,
   amountOf,
+  asShown,
   currencyMask,
   checkLoanAmount,
   fieldMessages,
@@ -148,7 +149,7 @@ export class RatesSearchController {
     const scenario = await this.loanProducts.getScenario();
     if (visit !== this.visit) return;
     // No value, or an empty record, starts an empty form with no purpose chosen.
-    this.scenario.set(isRecord(scenario) ? scenario : {});
+    this.scenario.set(isRecord(scenario) ? asShown(scenario) : {});
 
     void this.loanOfficers
       .get()

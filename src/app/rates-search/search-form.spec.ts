@@ -2,6 +2,8 @@ import { RateScenario } from '../components/loan-product/loan-product.service';
 import naughtyStrings from '../../../test-data/corpora/naughty-strings.json';
 import {
   amountFromText,
+  amountText,
+  asShown,
   checkLoanAmount,
   fieldMessages,
   fieldPasses,
@@ -128,5 +130,39 @@ describe('amountFromText', () => {
     const amount = amountFromText(text);
 
     expect(amount === undefined || (Number.isSafeInteger(amount) && amount >= 0)).toBe(true);
+  });
+});
+
+describe('asShown', () => {
+  // What a stored or default amount becomes: what its field shows, and so what is sent.
+  it.each<[unknown, unknown, string]>([
+    [-50_000, 0, '$0'],
+    [-0.4, 0, '$0'],
+    [425_000, 425_000, '$425,000'],
+    [1234.6, 1234, '$1,234'],
+    [1e15, 999_999_999_999, '$999,999,999,999'],
+    ['425000', '425000', ''],
+    [Number.NaN, Number.NaN, ''],
+  ])('reads a stored %j as %j, shown as %j', (stored, sent, shown) => {
+    const scenario = asShown({
+      loanPurpose: 'purchase',
+      purchasePrice: stored as number,
+      downPayment: stored as number,
+      loanAmount: stored as number,
+      propertyValuation: stored as number,
+      propertyZip: '60614',
+    });
+    for (const field of ['purchasePrice', 'downPayment', 'loanAmount', 'propertyValuation']) {
+      expect(scenario[field]).toEqual(sent);
+      expect(amountText(scenario[field])).toBe(shown);
+    }
+    expect(scenario.propertyZip).toBe('60614');
+  });
+
+  it('leaves out no field and adds none', () => {
+    expect(asShown({ loanPurpose: 'purchase', campaign: 'spring' })).toEqual({
+      loanPurpose: 'purchase',
+      campaign: 'spring',
+    });
   });
 });

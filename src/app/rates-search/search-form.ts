@@ -1,5 +1,5 @@
 import { maskitoTransform } from '@maskito/core';
-import { maskitoNumber, maskitoParseNumber } from '@maskito/kit';
+import { maskitoNumber, maskitoParseNumber, maskitoStringifyNumber } from '@maskito/kit';
 
 import { RateScenario } from '../components/loan-product/loan-product.service';
 
@@ -31,6 +31,33 @@ export const currencyMask = maskitoNumber(CURRENCY);
 export function amountFromText(text: string): number | undefined {
   const amount = maskitoParseNumber(maskitoTransform(text, currencyMask), CURRENCY);
   return Number.isFinite(amount) ? amount : undefined;
+}
+
+/** What an amount field shows for a value, "$425,000"; empty for anything but a number. */
+export function amountText(value: unknown): string {
+  const amount = amountOf(value);
+  return amount === undefined ? '' : maskitoStringifyNumber(amount, CURRENCY);
+}
+
+const AMOUNT_FIELDS: readonly AmountField[] = [
+  'purchasePrice',
+  'downPayment',
+  'loanAmount',
+  'propertyValuation',
+];
+
+/**
+ * The scenario as the form shows it: every amount becomes what its field reads, so what is sent
+ * is what is shown (a stored -50,000 shows as $0 and is 0; cents are cut as the field cuts them).
+ */
+export function asShown(scenario: RateScenario): RateScenario {
+  const shown: RateScenario = { ...scenario };
+  for (const field of AMOUNT_FIELDS) {
+    if (amountOf(shown[field]) !== undefined) {
+      shown[field] = amountFromText(amountText(shown[field]));
+    }
+  }
+  return shown;
 }
 
 export interface AmountErrors {

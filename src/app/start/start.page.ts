@@ -32,11 +32,14 @@ export class StartController implements OnInit {
 
   /** True exactly when no officer id is known, once that has been found out. */
   protected readonly asking = signal(false);
+  /** False while the referral link that opened the app is still being read: the logo shows. */
+  protected readonly decided = signal(false);
 
   async ngOnInit(): Promise<void> {
     const id = await this.user.getLoanOfficerId();
     const ask = !Number.isInteger(id);
     this.asking.set(ask);
+    this.decided.set(ask);
     if (!ask) {
       void this.router.navigateByUrl('/tab/contact', { replaceUrl: true });
     }

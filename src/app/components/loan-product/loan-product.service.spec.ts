@@ -271,14 +271,6 @@ describe('LoanProductService', () => {
       );
     });
 
-    it('gives an empty scenario when the default cannot be stored, and reports it', async () => {
-      storage.failWrites = true;
-      const scenario = service.getScenario();
-      expectDefault().flush(purchase);
-      await expect(scenario).resolves.toEqual({});
-      expect(handleError).toHaveBeenCalled();
-    });
-
     it.each([
       ['held', purchase, 0],
       ['an empty record, which is held', {}, 0],
@@ -329,13 +321,6 @@ describe('LoanProductService', () => {
       expect(entry('loan-product-list')).toBeUndefined();
     });
 
-    it('fails when the catalogue cannot be stored', async () => {
-      storage.failWrites = true;
-      const list = service.getProductList();
-      expectCatalogue().flush(catalogue);
-      await expect(list).rejects.toBeDefined();
-    });
-
     it('holds an empty catalogue for a day without asking again', async () => {
       store('loan-product-list', [], T0 + DAY_MS);
       await expect(service.getProductList()).resolves.toEqual([]);
@@ -368,13 +353,6 @@ describe('LoanProductService', () => {
       reply(expectList());
       await expect(list).resolves.toEqual([]);
       expect(entry('credit-score')).toBeUndefined();
-    });
-
-    it('gives an empty list when the list cannot be stored', async () => {
-      storage.failWrites = true;
-      const list = service.getList('credit-score');
-      expectList().flush(scores);
-      await expect(list).resolves.toEqual([]);
     });
 
     it('answers a held list, an empty one too, under its bare name', async () => {
@@ -443,14 +421,144 @@ describe('LoanProductService', () => {
       backend.expectNone({ method: 'POST', url: urls.loanProducts });
       expect(entry('loan-product-scenario')?.value).toEqual(purchase);
     });
+  });
 
-    it('fails when the priced scenario cannot be stored', async () => {
-      const products = service.getProducts(purchase);
-      const request = await expectPricing();
+  describe('with a phone that refuses to store', () => {
+    const scores = [{ value: 740, label: '740 to 759' }];
+
+    // Each call, the request it waits for, and the answer it must still give.
+    it.each<[string, (s: LoanProductService) => Promise<unknown>, string, unknown, unknown]>([
+      ['getScenario', (s) => s.getScenario(), `${urls.v1Base}default-scenario`, purchase, purchase],
+      ['getProductList', (s) => s.getProductList(), urls.loanProducts, catalogue, catalogue],
+      [
+        'getList',
+        (s) => s.getList('credit-score'),
+        `${urls.v1Base}credit-score-list`,
+        scores,
+        scores,
+      ],
+    ])(
+      '%s still gives the answer, and the cache reports the refusal',
+      async (_n, call, url, body, expected) => {
+        storage.failWrites = true;
+        const result = call(service);
+        backend.expectOne({ method: 'GET', url }).flush(body as object);
+        await expect(result).resolves.toEqual(expected);
+        expect(handleError).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('getProducts still gives the prices, with no catalogue stored either', async () => {
       storage.failWrites = true;
-      request.flush(answer);
-      await expect(products).rejects.toBeInstanceOf(PricingFailure);
-      expect(handleError).toHaveBeenCalled();
+      const products = service.getProducts(purchase);
+      expectCatalogue().flush(catalogue);
+      (await expectPricing()).flush([{ loanProductType: 'conv-30-fixed', rate: 6.5 }]);
+      await expect(products).resolves.toEqual([
+        { loanProductType: 'conv-30-fixed', rate: 6.5, term: 30, shortDescription: 'fixed' },
+      ]);
+      // The catalogue and the scenario were each refused, and each refusal reported by the cache.
+      expect(handleError).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('with a cached value of the wrong shape', () => {
+    // Each key, a value its reader cannot use, and the call that must fetch it afresh.
+    const wrong: [string, unknown][] = [
+      ['a record', { value: 740, label: '740' }],
+      ['text', 'list'],
+      ['a number', 7],
+      ['a list holding a null', [{ value: 740, label: '740' }, null]],
+      ['a list holding text', ['740']],
+    ];
+
+    it.each(wrong)('an option list cached as %s is fetched afresh', async (_n, value) => {
+      store('credit-score', value, T0 + DAY_MS);
+      const list = service.getList('credit-score');
+      const fresh = [{ value: 700, label: '700 to 719' }];
+      backend.expectOne({ method: 'GET', url: `${urls.v1Base}credit-score-list` }).flush(fresh);
+      await expect(list).resolves.toEqual(fresh);
+      expect(entry('credit-score')?.value).toEqual(fresh);
+    });
+
+    it.each(wrong)('the catalogue cached as %s is fetched afresh', async (_n, value) => {
+      store('loan-product-list', value, T0 + DAY_MS);
+      const list = service.getProductList();
+      expectCatalogue().flush(catalogue);
+      await expect(list).resolves.toEqual(catalogue);
+    });
+
+    it.each([
+      ['a list', [purchase]],
+      ['text', 'purchase'],
+    ])('a scenario cached as %s is fetched afresh', async (_n, value) => {
+      store('loan-product-scenario', value);
+      const scenario = service.getScenario();
+      expectDefault().flush(purchase);
+      await expect(scenario).resolves.toEqual(purchase);
+    });
+
+    it('an answer holding entries that are no records gives its records only', async () => {
+      const list = service.getList('property-type');
+      backend
+        .expectOne({ method: 'GET', url: `${urls.v1Base}property-type-list` })
+        .flush([null, { value: 'sfr', label: 'Single Family' }, 3]);
+      await expect(list).resolves.toEqual([{ value: 'sfr', label: 'Single Family' }]);
+    });
+  });
+
+  describe('answers that cross', () => {
+    beforeEach(() => store('loan-product-list', catalogue, T0 + DAY_MS));
+
+    const first = { ...purchase, purchasePrice: 400_000 };
+    const second = { ...purchase, purchasePrice: 500_000 };
+
+    async function twoPricings() {
+      const earlier = service.getProducts(first);
+      await flushPromises();
+      const later = service.getProducts(second);
+      await flushPromises();
+      const [a, b] = backend.match({ method: 'POST', url: urls.loanProducts });
+      return { earlier, later, a, b };
+    }
+
+    it.each<[string, Answer]>([
+      ['succeeds', status(200, [])],
+      ['fails', status(500)],
+    ])(
+      'an earlier pricing that %s after a later one leaves the later scenario stored',
+      async (_n, reply) => {
+        const { earlier, later, a, b } = await twoPricings();
+        b.flush([]);
+        await later;
+        reply(a);
+        await earlier.catch(() => undefined);
+        expect(entry('loan-product-scenario')?.value).toEqual(second);
+      },
+    );
+
+    it('a later pricing that fails forgets the scenario, whatever the earlier one did', async () => {
+      const { earlier, later, a, b } = await twoPricings();
+      status(500)(b);
+      await expect(later).rejects.toBeInstanceOf(PricingFailure);
+      a.flush([]);
+      await earlier;
+      expect(entry('loan-product-scenario')).toBeUndefined();
+    });
+
+    it.each<[string, (s: LoanProductService) => void]>([
+      ['a pricing', (s) => void s.getProducts(second).catch(() => undefined)],
+      ['a reset', (s) => s.resetScenario()],
+    ])('a default answered after %s sent since is not stored', async (_n, since) => {
+      const scenario = service.getScenario();
+      const request = expectDefault();
+      since(service);
+      await flushPromises();
+      backend.match({ method: 'POST', url: urls.loanProducts }).forEach((r) => r.flush([]));
+      await flushPromises();
+      const stored = entry('loan-product-scenario')?.value;
+      request.flush({ loanPurpose: 'simple-refinance' });
+      await expect(scenario).resolves.toEqual({ loanPurpose: 'simple-refinance' });
+      expect(entry('loan-product-scenario')?.value).toEqual(stored);
     });
   });
 

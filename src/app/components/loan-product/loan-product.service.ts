@@ -3,8 +3,9 @@ import { Injectable, inject } from '@angular/core';
 
 import { urls } from '../../app.settings';
 import { answerOf, succeeded } from '../backend';
-import { CacheKey, CacheService } from '../cache.service';
+import { CacheService } from '../cache.service';
 import { LoanOfficerService } from '../loan-officer.service';
+import { isRecord, isRecordList } from '../shapes';
 
 /** The input of a rate search. Fields the backend's default carries beyond these go along too. */
 export interface RateScenario {
@@ -87,10 +88,6 @@ const CATALOGUE_KEY = 'loan-product-list';
 /** family-years-kind, e.g. conv-30-fixed. */
 const TYPE_CODE = /^([a-z]+)-([0-9]+)-([a-z]+)$/;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Held: a value other than no value, 0, NaN, false or empty text. An empty list is held. */
 function isHeld(value: unknown): boolean {
   return !(
@@ -136,33 +133,41 @@ export class LoanProductService {
   private readonly cache = inject(CacheService);
   private readonly loanOfficers = inject(LoanOfficerService);
 
+  /**
+   * Counts the writes of the stored scenario (a pricing sent, a reset). An answer stores or
+   * forgets the scenario only when nothing newer has touched it since its request went out, so
+   * the latest request wins however the answers cross.
+   */
+  private scenarioWrites = 0;
+
   /** The user's last priced scenario, else the backend's default; `{}` when that fails. */
   async getScenario(): Promise<RateScenario | undefined> {
-    try {
-      const held = this.heldValue(SCENARIO_KEY);
-      if (held !== undefined) {
-        return held as RateScenario;
-      }
-      const answer = await answerOf(
-        this.http.get<unknown>(`${urls.v1Base}default-scenario`, { observe: 'response' }),
-      );
-      if (answer.kind === 'failure') {
-        return {};
-      }
-      // A body that is no record is no scenario to start from.
-      if (answer.kind !== 'ok' || !isRecord(answer.body)) {
-        return undefined;
-      }
-      return this.cache.set(SCENARIO_KEY, answer.body as RateScenario, DAY_HOURS);
-    } catch {
-      // The cache has reported its failure; the form starts empty.
+    // A stored scenario that is no record is no scenario: the default is fetched afresh.
+    const held = this.cache.read(SCENARIO_KEY, isRecord);
+    if (held !== undefined) {
+      return held as RateScenario;
+    }
+    const writes = this.scenarioWrites;
+    const answer = await answerOf(
+      this.http.get<unknown>(`${urls.v1Base}default-scenario`, { observe: 'response' }),
+    );
+    if (answer.kind === 'failure') {
       return {};
     }
+    // A body that is no record is no scenario to start from.
+    if (answer.kind !== 'ok' || !isRecord(answer.body)) {
+      return undefined;
+    }
+    const scenario = answer.body as RateScenario;
+    // A scenario priced (or reset) while the default was on its way is newer than the default.
+    return writes === this.scenarioWrites
+      ? this.cache.keep(SCENARIO_KEY, scenario, DAY_HOURS)
+      : scenario;
   }
 
   /** The catalogue; no value for an answer other than 200; fails when the request fails. */
   async getProductList(): Promise<LoanProductOption[] | undefined> {
-    const held = this.heldValue(CATALOGUE_KEY);
+    const held = this.cache.read(CATALOGUE_KEY, isRecordList);
     if (held !== undefined) {
       return held as LoanProductOption[];
     }
@@ -175,27 +180,26 @@ export class LoanProductService {
     if (answer.kind !== 'ok' || !Array.isArray(answer.body)) {
       return undefined;
     }
-    return this.cache.set(CATALOGUE_KEY, answer.body as LoanProductOption[], DAY_HOURS);
+    // An entry that is no record is no product the form could offer.
+    const list = answer.body.filter(isRecord) as LoanProductOption[];
+    return this.cache.keep(CATALOGUE_KEY, list, DAY_HOURS);
   }
 
   /** An option list as the backend sent it; an empty list when it cannot be had. */
   async getList(name: OptionListName): Promise<ScenarioOption[]> {
-    try {
-      const held = this.heldValue(name);
-      if (held !== undefined) {
-        return held as ScenarioOption[];
-      }
-      const answer = await answerOf(
-        this.http.get<unknown>(`${urls.v1Base}${name}-list`, { observe: 'response' }),
-      );
-      // Any 2xx counts here; only a list is a list.
-      if (!succeeded(answer) || !Array.isArray(answer.body)) {
-        return [];
-      }
-      return this.cache.set(name, answer.body as ScenarioOption[], DAY_HOURS);
-    } catch {
+    const held = this.cache.read(name, isRecordList);
+    if (held !== undefined) {
+      return held as ScenarioOption[];
+    }
+    const answer = await answerOf(
+      this.http.get<unknown>(`${urls.v1Base}${name}-list`, { observe: 'response' }),
+    );
+    // Any 2xx counts here; only a list is a list, and only records are its entries.
+    if (!succeeded(answer) || !Array.isArray(answer.body)) {
       return [];
     }
+    const list = answer.body.filter(isRecord) as ScenarioOption[];
+    return this.cache.keep(name, list, DAY_HOURS);
   }
 
   /** The pricing request for a scenario; the caller's scenario stays as it was. */
@@ -225,9 +229,11 @@ export class LoanProductService {
 
   /**
    * Prices the scenario. On success the scenario becomes the user's last one, kept without
-   * expiry; any other outcome forgets it and fails.
+   * expiry; any other outcome forgets it and fails. Only the latest pricing writes: an earlier
+   * one answered late leaves the stored scenario to the later one.
    */
   async getProducts(scenario: RateScenario): Promise<(LoanProduct | undefined)[]> {
+    const write = ++this.scenarioWrites;
     let request: PricingRequest;
     try {
       request = await this.mapScenario(scenario);
@@ -238,43 +244,27 @@ export class LoanProductService {
     const answer = await answerOf(
       this.http.post<unknown>(urls.loanProducts, request, { observe: 'response' }),
     );
-    try {
-      if (answer.kind !== 'ok') {
-        throw new PricingFailure();
-      }
-      const body = answer.body ?? [];
-      if (!Array.isArray(body)) {
-        throw new PricingFailure();
-      }
-      this.cache.set(SCENARIO_KEY, scenario);
-      return body.map(mapProduct);
-    } catch {
-      this.forgetScenario();
+    const latest = write === this.scenarioWrites;
+    const body = answer.kind === 'ok' ? (answer.body ?? []) : undefined;
+    if (!Array.isArray(body)) {
+      if (latest) this.cache.forget(SCENARIO_KEY);
       throw new PricingFailure();
     }
+    let products: (LoanProduct | undefined)[];
+    try {
+      products = body.map(mapProduct);
+    } catch {
+      if (latest) this.cache.forget(SCENARIO_KEY);
+      throw new PricingFailure();
+    }
+    // A scenario that cannot be stored still has its prices.
+    if (latest) this.cache.keep(SCENARIO_KEY, scenario);
+    return products;
   }
 
   /** Forgets the user's scenario: the next search form starts from the backend's default. */
   resetScenario(): void {
+    this.scenarioWrites++;
     this.cache.remove(SCENARIO_KEY);
-  }
-
-  private forgetScenario(): void {
-    try {
-      this.cache.remove(SCENARIO_KEY);
-    } catch {
-      // Reported by the cache; the pricing fails either way.
-    }
-  }
-
-  /** The cached value when it is held; a cache that cannot be read holds nothing. */
-  private heldValue(key: CacheKey): unknown {
-    let value: unknown;
-    try {
-      value = this.cache.get(key);
-    } catch {
-      return undefined;
-    }
-    return isHeld(value) ? value : undefined;
   }
 }

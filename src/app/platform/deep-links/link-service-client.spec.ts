@@ -2,9 +2,16 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakePlatform, provideFakePlatform } from '../testing/fake-platform';
 import naughtyStrings from '../../../../test-data/corpora/naughty-strings.json';
-import { LINK_SERVICE_URL, LinkServiceClient, linkCodeOf } from './link-service-client';
+import { requestTimeLimitsMs } from '../../app.settings';
+import {
+  LINK_SERVICE_URL,
+  LinkServiceClient,
+  REFERRAL_WAIT_MS,
+  linkCodeOf,
+} from './link-service-client';
 
 const BASE = 'https://links.test/links';
+const WAIT_MS = 10_000;
 
 describe('linkCodeOf', () => {
   it.each([
@@ -47,6 +54,7 @@ describe('LinkServiceClient', () => {
       providers: [
         provideFakePlatform({ launchUrl }),
         { provide: LINK_SERVICE_URL, useValue: BASE },
+        { provide: REFERRAL_WAIT_MS, useValue: WAIT_MS },
         LinkServiceClient,
       ],
     });
@@ -121,6 +129,66 @@ describe('LinkServiceClient', () => {
     fetchMock.mockImplementation(reply);
 
     await expect(links.initSession()).rejects.toBeDefined();
+  });
+
+  describe('with a link service that answers late', () => {
+    /** A fetch that answers only when the test says, and honours its abort signal. */
+    function lateAnswer(): { answer: (response: Response) => void; aborted: () => boolean } {
+      let answerNow: (response: Response) => void = () => undefined;
+      let signal: AbortSignal | undefined;
+      fetchMock.mockImplementation(
+        (_url, init) =>
+          new Promise<Response>((resolve, reject) => {
+            signal = init?.signal ?? undefined;
+            answerNow = resolve;
+            signal?.addEventListener('abort', () => reject(signal?.reason));
+          }),
+      );
+      return { answer: (response) => answerNow(response), aborted: () => !!signal?.aborted };
+    }
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('waits for an answer within the wait', async () => {
+      const { links } = client('https://app.test/?link=Ab12');
+      const late = lateAnswer();
+      const session = links.initSession();
+      await vi.advanceTimersByTimeAsync(WAIT_MS - 1);
+      late.answer(answer(200, { data: { loId: 42 } }));
+
+      await expect(session).resolves.toEqual({ loId: 42, '+clicked_branch_link': true });
+    });
+
+    it('goes on as without a link after the wait, and drops the late answer', async () => {
+      const { links } = client('https://app.test/?link=Ab12');
+      const late = lateAnswer();
+      const session = links.initSession();
+      await vi.advanceTimersByTimeAsync(WAIT_MS);
+
+      await expect(session).resolves.toEqual({ '+clicked_branch_link': false });
+      expect(late.aborted()).toBe(true);
+      late.answer(answer(200, { data: { loId: 42 } }));
+      await vi.advanceTimersByTimeAsync(0);
+      await expect(links.latestReferringParams()).resolves.toEqual({
+        '+clicked_branch_link': false,
+      });
+    });
+
+    it('fails a short link that has no answer within the request limit', async () => {
+      const { links } = client();
+      const late = lateAnswer();
+      const content = await links.createContentObject({
+        canonicalIdentifier: 'qmLoans',
+        contentIndexingMode: 'public',
+        contentMetadata: {},
+      });
+      const link = content.generateShortUrl({}, {}).catch((failure: unknown) => failure);
+      await vi.advanceTimersByTimeAsync(requestTimeLimitsMs.other);
+
+      expect(await link).toMatchObject({ name: 'LinkServiceTimeout' });
+      expect(late.aborted()).toBe(true);
+    });
   });
 
   it('makes a short link by posting the metadata to the service', async () => {
