@@ -123,15 +123,18 @@ describe('NavigationService', () => {
       steps: [...fromContact, link('tab.share'), menu, reload],
       at: 'tab.contact',
     },
-  ])('$journey: ends on $at, Back leads to $backTo', async ({ steps, at, backTo }) => {
-    for (const step of steps) {
-      await take(step);
-    }
-    expect(service.state()).toBe(at);
-    expect(service.showBackButton()).toBe(backTo !== undefined);
-    await take(back);
-    expect(service.state()).toBe(backTo ?? at);
-  });
+  ])(
+    '$journey: ends on $at, and Back goes where the user came from',
+    async ({ steps, at, backTo }) => {
+      for (const step of steps) {
+        await take(step);
+      }
+      expect(service.state()).toBe(at);
+      expect(service.showBackButton()).toBe(backTo !== undefined);
+      await take(back);
+      expect(service.state()).toBe(backTo ?? at);
+    },
+  );
 
   describe('emptyKeptScreens', () => {
     const screen = () => ({ ref: { destroy: vi.fn() }, unlistenEvents: vi.fn() });
