@@ -53,3 +53,13 @@ export async function expectNoBackButton(page: Page): Promise<void> {
   );
   await expect(backButton(page)).toHaveCount(0);
 }
+
+/** The rates tab: "Rates" on Android, "Get Your Rates" elsewhere. */
+export function ratesTab(page: Page): Locator {
+  return tabBar(page).getByRole('tab', { name: /^(Rates|Get Your Rates)$/ });
+}
+
+/** The calculator tab: "Calc" on Android, "Calculator" elsewhere. */
+export function calculatorTab(page: Page): Locator {
+  return tabBar(page).getByRole('tab', { name: /^(Calc|Calculator)$/ });
+}

@@ -86,6 +86,7 @@ export class RatesResultsController implements OnDestroy {
   );
   protected readonly modalOpen = signal(false);
   private readonly modalBody = viewChild<IonContent>('body');
+  private readonly modal = viewChild(IonModal);
 
   /** The search this screen shows; answers for an earlier one are dropped. */
   private search: RateSearch | undefined;
@@ -189,10 +190,15 @@ export class RatesResultsController implements OnDestroy {
     void this.loanOfficers.openAppStart();
   }
 
-  protected contactOfficer(event: Event): void {
+  /**
+   * The dialog is closed before the contact screen opens: a screen that is left stops updating,
+   * so a dialog still open then would stay on top of every screen for good.
+   */
+  protected async contactOfficer(event: Event): Promise<void> {
     event.preventDefault();
     this.closeModal();
-    void this.router.navigateByUrl('/tab/contact');
+    await this.modal()?.dismiss();
+    await this.router.navigateByUrl('/tab/contact');
   }
 
   protected backToSearch(): void {

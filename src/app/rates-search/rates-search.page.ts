@@ -23,6 +23,7 @@ import { RateSearchService } from '../components/loan-product/rate-search.servic
 import { LoanOfficer, LoanOfficerService } from '../components/loan-officer.service';
 import { Location, LocationService } from '../components/location/location.service';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
+import { NavigationService } from '../components/nav-bar/navigation.service';
 import {
   AmountErrors,
   AmountField,
@@ -103,6 +104,7 @@ export class RatesSearchController {
   private readonly rateSearch = inject(RateSearchService);
   private readonly alerts = inject(AlertController);
   private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(NavigationService);
 
   protected readonly currencyMask = currencyMask;
   protected readonly maskedInput: MaskitoElementPredicate = (element) =>
@@ -303,9 +305,13 @@ export class RatesSearchController {
     return placed;
   }
 
-  /** Every search starts a new results screen; the scenario goes with the hand-over. */
+  /**
+   * Every search starts a new results screen, and the calculator starts over at its next visit:
+   * the kept screens are thrown away first. The scenario goes with the hand-over.
+   */
   private async leaveForResults(scenario: RateScenario): Promise<void> {
     this.rateSearch.start(scenario);
+    this.navigation.emptyKeptScreens();
     await this.navCtrl.navigateForward('/tab/rates-results');
   }
 

@@ -1,4 +1,14 @@
-import { Component, ElementRef, OnInit, effect, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -36,10 +46,12 @@ const SLOT_TABS: Readonly<Record<string, string>> = {
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
-export class TabsController implements OnInit {
+export class TabsController implements OnInit, AfterViewInit {
   private readonly loanOfficers = inject(LoanOfficerService);
   private readonly navigation = inject(NavigationService);
   private readonly tabBar = viewChild(IonTabBar, { read: ElementRef });
+  private readonly tabs = viewChild.required(IonTabs);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly android = inject(DEVICE).id === 'android';
 
@@ -63,6 +75,11 @@ export class TabsController implements OnInit {
 
   ngOnInit(): void {
     this.resolveOfficer();
+  }
+
+  ngAfterViewInit(): void {
+    // The navigation throws away the screens the shell keeps (a new search, a new officer).
+    this.destroyRef.onDestroy(this.navigation.attachShell(this.tabs().outlet));
   }
 
   private resolveOfficer(): void {

@@ -6,7 +6,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -48,7 +47,6 @@ import { NavigationService } from './navigation.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NavBarComponent {
-  private readonly router = inject(Router);
   private readonly navigation = inject(NavigationService);
   private readonly device = inject(DEVICE);
   private readonly popover = viewChild(IonPopover);
@@ -79,7 +77,7 @@ export class NavBarComponent {
       this.popoverEvent = event;
       this.popoverOpen.set(true);
     } else {
-      void this.router.navigateByUrl('/tab/settings');
+      void this.navigation.openFirst('tab.settings');
     }
   }
 
@@ -91,6 +89,6 @@ export class NavBarComponent {
     this.closePopover();
     // A tab screen stops updating once it is left, so the pop-over is closed before we go.
     await this.popover()?.dismiss();
-    await this.router.navigateByUrl('/tab/settings');
+    await this.navigation.openFirst('tab.settings');
   }
 }
