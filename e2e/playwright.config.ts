@@ -25,7 +25,8 @@ for (const [built, how] of [
 
 /**
  * Each worker drives one phone against a backend of its own (see helpers/app.ts): a browser and a
- * backend a worker, so half the cores, at least two. QM_E2E_WORKERS (or --workers) overrides it.
+ * backend a worker, so half the cores, at least two and at most eight. QM_E2E_WORKERS (or
+ * --workers) overrides it.
  */
 function workerCount(): number {
   const asked = process.env['QM_E2E_WORKERS'];
