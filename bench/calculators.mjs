@@ -5,24 +5,14 @@
 //     doughnut redrawn in the same pass (median and 95th percentile);
 //   - the chart dialog opened and closed 20 times: the JS heap after a garbage collection,
 //     before and after, which must not grow with the openings.
+import { median, percentile, phoneContext } from './common.mjs';
+
 const DRAG_STEPS = 120;
 const OPENINGS = 20;
 const WARM_UP_OPENINGS = 3;
 
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, index)];
-}
-
 async function phonePage(browser, base, phone) {
-  const context = await browser.newContext({
-    userAgent: phone.userAgent,
-    viewport: phone.viewport,
-    deviceScaleFactor: phone.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser, phone);
   const page = await context.newPage();
   await page.goto(`${base}/tab/calculators`);
   await page.getByText('Show Amortization').waitFor();
@@ -121,7 +111,7 @@ export async function calculatorFigures(browser, base, phone) {
     return [
       {
         name: `home-price drag at 4x slowdown, slider input to updated header and doughnut (median of ${fromInput.length})`,
-        value: percentile(fromInput, 50),
+        value: median(fromInput),
         unit: 'ms',
       },
       {
@@ -131,7 +121,7 @@ export async function calculatorFigures(browser, base, phone) {
       },
       {
         name: `home-price drag at 4x slowdown, pointer move to updated header and doughnut (median of ${fromPointer.length})`,
-        value: percentile(fromPointer, 50),
+        value: median(fromPointer),
         unit: 'ms',
       },
       {

@@ -8,6 +8,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { build } from 'esbuild';
 
+import { median } from './common.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 2_000;
 const WARM_UP = 200;
@@ -37,12 +39,6 @@ async function loadModels() {
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Median milliseconds of `run(i)`, after a warm-up so the figures are not the JIT's. */

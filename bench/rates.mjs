@@ -7,6 +7,8 @@ import http from 'node:http';
 
 import { devices } from '@playwright/test';
 
+import { median, percentile, phoneContext } from './common.mjs';
+
 const CLIENTS = 20;
 const PRICING_SECONDS = Number(process.env.BENCH_PRICING_SECONDS ?? 5);
 const RENDER_RUNS = Number(process.env.BENCH_RENDER_RUNS ?? 5);
@@ -26,17 +28,6 @@ const SCENARIO = {
   veteran: true,
   loanOfficerId: 106,
 };
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function percentile(values, share) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
-}
 
 async function send(base, method, path, body) {
   const response = await fetch(`${base}${path}`, {
@@ -89,7 +80,7 @@ async function pricingLoad(base) {
       }),
     );
     const seconds = (performance.now() - started) / 1000;
-    return { perSecond: latencies.length / seconds, p99: percentile(latencies, 0.99) };
+    return { perSecond: latencies.length / seconds, p99: percentile(latencies, 99) };
   } finally {
     agent.destroy();
   }
@@ -113,14 +104,7 @@ function products(count) {
 
 /** Opens the search form, submits the default scenario and times answer to rendered rows. */
 async function renderOnce(browser, base, count) {
-  const phone = devices['Pixel 7'];
-  const context = await browser.newContext({
-    userAgent: phone.userAgent,
-    viewport: phone.viewport,
-    deviceScaleFactor: phone.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser, devices['Pixel 7']);
   try {
     const page = await context.newPage();
     await page.goto(`${base}/tab/rates-search`);

@@ -20,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 
 import { backendFigures } from './backend.mjs';
 import { closure } from './chunks.mjs';
+import { median, phoneContext } from './common.mjs';
 
 import {
   buildApp,
@@ -48,12 +49,6 @@ const APP_FIRST_SCREEN = {
   text: 'Are you currently working with a Quillmark Loan Officer?',
 };
 const BASELINE_FIRST_SCREEN = { selector: 'ion-title', text: 'Empty page' };
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
@@ -199,13 +194,7 @@ async function control(base, path, body) {
  * Gives the milliseconds since the navigation started.
  */
 async function coldStart(browser, phone, url, firstScreen) {
-  const context = await browser.newContext({
-    userAgent: phone.userAgent,
-    viewport: phone.viewport,
-    deviceScaleFactor: phone.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser, phone);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -1,6 +1,11 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { availableParallelism } from 'node:os';
+
 import { defineConfig, devices } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.cjs';
+import { appDir, serverEntry } from './helpers/backend-process';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -9,8 +14,30 @@ if (!chromium) {
   );
 }
 
-export const port = Number(process.env['QM_E2E_PORT'] ?? 8443);
-const baseURL = `http://localhost:${port}`;
+for (const [built, how] of [
+  [serverEntry, 'npm run build:server'],
+  [join(appDir, 'index.html'), 'npm run build:e2e'],
+] as const) {
+  if (!existsSync(built)) {
+    throw new Error(`${built} is missing: build it first (${how}), or run npm run test:e2e`);
+  }
+}
+
+/**
+ * Each worker drives one phone against a backend of its own (see helpers/app.ts): a browser and a
+ * backend a worker, so half the cores, at least two and at most eight. QM_E2E_WORKERS (or
+ * --workers) overrides it.
+ */
+function workerCount(): number {
+  const asked = process.env['QM_E2E_WORKERS'];
+  if (asked !== undefined && asked !== '') {
+    if (!/^[1-9]\d*$/.test(asked)) {
+      throw new Error(`QM_E2E_WORKERS must be a whole number of workers, not "${asked}"`);
+    }
+    return Number(asked);
+  }
+  return Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)));
+}
 
 // Phones only: the app is built for them. The iPhone runs in Chromium with an iPhone's agent.
 const android = devices['Pixel 7'];
@@ -20,9 +47,9 @@ export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.e2e.ts',
   outputDir: './.results',
-  // One backend holds the records, so journeys run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  workers: workerCount(),
+  // Every journey starts from fresh records on its worker's backend, so any two can run at once.
+  fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   // On CI a journey that fails once is run again and, if it then passes, reported as flaky in
   // the list; a fault that repeats still fails the run.
@@ -30,8 +57,10 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
+  // The fault matrix's counts, summed over the workers that ran its cases.
+  globalTeardown: './helpers/fault-tally.ts',
   use: {
-    baseURL,
+    // baseURL is the worker's own backend (helpers/app.ts).
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
@@ -70,15 +99,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    // The e2e build is made by the test command before this runs.
-    command: `node scripts/serve-test.mjs --no-build`,
-    cwd: '..',
-    url: `${baseURL}/__test/requests`,
-    env: { PORT: String(port) },
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'pipe',
-    stderr: 'pipe',
-  },
 });

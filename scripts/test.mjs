@@ -8,6 +8,8 @@ ensureDependencies();
 console.log('\n== Lint');
 run(npx('eslint'), ['.']);
 run(npx('prettier'), ['--check', '.']);
+// The journeys are type-checked here: Playwright runs them without checking types.
+run(npx('tsc'), ['-p', 'e2e/tsconfig.json']);
 
 console.log('\n== Unit tests');
 run(npx('ng'), ['test', '--watch=false']);

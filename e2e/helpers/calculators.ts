@@ -113,10 +113,21 @@ export async function scrollContent(page: Page, top: number): Promise<void> {
     .evaluate((content, y) => (content as HTMLIonContentElement).scrollToPoint(0, y), top);
 }
 
+/**
+ * Opens a term picker. The select's own button lies under its host, which takes the tap: the tap
+ * goes to the host, once it holds still and nothing covers it (the header over the content
+ * changes height as the content scrolls).
+ */
+export async function openTermPicker(page: Page, picker: string): Promise<void> {
+  await page
+    .locator('ion-select')
+    .filter({ has: termPicker(page, picker) })
+    .click();
+}
+
 /** Picks a loan term in one of the term pickers. */
 export async function pickTerm(page: Page, picker: string, term: string): Promise<void> {
-  // The select's own button lies under its host, which takes the tap.
-  await termPicker(page, picker).click({ force: true });
+  await openTermPicker(page, picker);
   await page.getByRole('radio', { name: term }).click();
   await expect(page.getByRole('radio', { name: term })).toHaveCount(0);
 }

@@ -102,8 +102,9 @@ export const XSS_FLAG = '__qmXss';
  * entities or escapes keep their alert, which page.on('dialog') sees.
  */
 export const xssPayloads: readonly { title: string; payload: string }[] = xssVectors.map(
-  ({ title, payload }) => ({
-    title,
+  // Some of the corpus's payloads have no title: their place in it names them.
+  ({ title, payload }, i) => ({
+    title: title ?? `payload ${i + 1}`,
     payload: payload.replace(/\b(?:alert|prompt|confirm)(?=\s*[(`])/g, XSS_FLAG),
   }),
 );

@@ -1,7 +1,7 @@
 import { Locator, Page, TestInfo, expect } from '@playwright/test';
 
 import type { Backend } from './backend';
-import { chooseCalculator, header, scrollContent, termPicker } from './calculators';
+import { chooseCalculator, header, openTermPicker, scrollContent } from './calculators';
 import { screenTitle, startWithoutOfficer } from './settings';
 import { chooseOfficer, pickerAnswers } from './share';
 
@@ -254,7 +254,7 @@ export const tour: TourLeg[] = [
       await expect(page.getByRole('button', { name: 'Hide Advanced Fields' })).toBeVisible();
       await stop('calculators-purchase-advanced');
 
-      await termPicker(page, 'Loan Type').click({ force: true });
+      await openTermPicker(page, 'Loan Type');
       await expect(page.getByRole('radio', { name: '15 year Fixed' })).toBeVisible();
       await stop('term-picker');
       await page.keyboard.press('Escape');

@@ -1,6 +1,3 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-
 import { BrowserContext, ConsoleMessage, Page, Request } from '@playwright/test';
 
 import { expect, test } from '../helpers/app';
@@ -18,6 +15,7 @@ import {
   refusingStorage,
   whenAnswered,
 } from '../helpers/fault-matrix';
+import { addTally } from '../helpers/fault-tally';
 
 /**
  * Every endpoint the app calls, put through every kind of bad answer: the screen that made the
@@ -132,16 +130,15 @@ test.describe('backend fault matrix', () => {
   let context: BrowserContext;
   let page: Page;
 
-  test.beforeAll(async ({ browser }, testInfo) => {
-    const { userAgent, viewport, deviceScaleFactor, isMobile, hasTouch, baseURL } =
-      testInfo.project.use;
+  test.beforeAll(async ({ browser, appServer }, testInfo) => {
+    const { userAgent, viewport, deviceScaleFactor, isMobile, hasTouch } = testInfo.project.use;
     context = await browser.newContext({
       userAgent,
       viewport,
       deviceScaleFactor,
       isMobile,
       hasTouch,
-      baseURL,
+      baseURL: appServer.url,
     });
     await context.addInitScript(refusingStorage, REFUSE_KEY);
     page = await context.newPage();
@@ -165,19 +162,11 @@ test.describe('backend fault matrix', () => {
     });
   }
 
-  // A failed case starts a new worker, which counts on from what the previous one wrote.
+  // The cases are shared out among the workers (and a failed case starts a new one): each adds
+  // its own counts, summed after the run.
   test.afterAll(async ({ browser: _browser }, testInfo) => {
     await context?.close();
-    const file = join(testInfo.project.outputDir, 'fault-matrix', `${testInfo.project.name}.json`);
-    const earlier = existsSync(file)
-      ? (JSON.parse(readFileSync(file, 'utf8')) as typeof tally)
-      : { run: 0, survived: 0 };
-    const counts = { run: earlier.run + tally.run, survived: earlier.survived + tally.survived };
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, JSON.stringify({ project: testInfo.project.name, ...counts }, null, 2));
-    console.log(
-      `fault matrix (${testInfo.project.name}): ${counts.run} cases run, ${counts.survived} survived`,
-    );
+    addTally(testInfo.project.outputDir, testInfo.project.name, tally);
     tally.run = 0;
     tally.survived = 0;
   });

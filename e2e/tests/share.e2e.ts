@@ -25,6 +25,7 @@ test.describe('sharing the app', () => {
     page,
     backend,
     browser,
+    baseURL,
   }) => {
     await chooseOfficer(page, 'maria', 'Maria Johnson');
     await openShareScreen(page);
@@ -61,7 +62,7 @@ test.describe('sharing the app', () => {
     await expect(phone).toHaveValue('312-555-1234');
 
     // The friend's phone.
-    const { userAgent, viewport, isMobile, hasTouch, baseURL } = test.info().project.use;
+    const { userAgent, viewport, isMobile, hasTouch } = test.info().project.use;
     const friend = await browser.newContext({ userAgent, viewport, isMobile, hasTouch, baseURL });
     try {
       const friendPage = await friend.newPage();

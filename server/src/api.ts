@@ -44,10 +44,7 @@ export interface ApiDeps {
   publicUrl: () => string;
 }
 
-/**
- * The lender's REST API as the app calls it. Every endpoint the app uses has its route here; those
- * without a handler yet answer 501 until they are built.
- */
+/** The lender's REST API as the app calls it: every endpoint the app uses has its route here. */
 export function addApiRoutes(router: Router, { store, seed, publicUrl }: ApiDeps): void {
   const users = store.collection<UserRecord>('users', { key: 'userId' });
   const logs = store.collection<LogRecord>('logs');

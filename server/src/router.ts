@@ -22,18 +22,15 @@ export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
 interface Route {
   method: string;
   segments: string[];
-  /** A route without a handler is known but not built yet: it answers 501. */
-  handler?: Handler;
+  handler: Handler;
 }
 
-/** Matches `/a/:param/b` patterns segment by segment; knows 404 from 405 from 501. */
+/** Matches `/a/:param/b` patterns segment by segment; knows 404 from 405. */
 export class Router {
   private readonly routes: Route[] = [];
 
-  add(method: string, pattern: string, handler?: Handler): this {
-    const route: Route = { method, segments: split(pattern) };
-    if (handler) route.handler = handler;
-    this.routes.push(route);
+  add(method: string, pattern: string, handler: Handler): this {
+    this.routes.push({ method, segments: split(pattern), handler });
     return this;
   }
 
@@ -46,9 +43,6 @@ export class Router {
       if (route.method !== ctx.method) {
         allowed.add(route.method);
         continue;
-      }
-      if (!route.handler) {
-        return { status: 501, body: { message: `${ctx.method} ${ctx.path} is not available yet` } };
       }
       return route.handler({
         ...ctx,

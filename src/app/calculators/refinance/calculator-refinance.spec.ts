@@ -16,10 +16,12 @@ function monthsFromNow(k: number): Date {
 
 function setUp(start = monthsFromNow(-6)) {
   const refinance = new Refinance({ loanStartDate: start });
-  const panel = TestBed.createComponent(CalculatorRefinanceController);
-  panel.componentRef.setInput('refinance', refinance);
+  // Each new fixture takes the one before out of the page. The panel comes last so that it stays
+  // in: its date button looks its picker up in the page once it has loaded.
   const summary = TestBed.createComponent(CalculatorRefinanceSummaryController);
   summary.componentRef.setInput('summary', refinance.summary);
+  const panel = TestBed.createComponent(CalculatorRefinanceController);
+  panel.componentRef.setInput('refinance', refinance);
   const render = () => {
     panel.detectChanges();
     summary.detectChanges();

@@ -1,0 +1,26 @@
+// What the bench's figures share: the statistics, and a browser context that looks like a phone.
+
+/** The middle value; the mean of the two middle ones for an even count. */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The smallest value with at least `percent` % of the values at or below it (nearest rank). */
+export function percentile(values, percent) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.ceil((percent / 100) * sorted.length);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank - 1))];
+}
+
+/** A fresh context (empty storage and cache) with a phone's agent, viewport and touch. */
+export function phoneContext(browser, phone) {
+  return browser.newContext({
+    userAgent: phone.userAgent,
+    viewport: phone.viewport,
+    deviceScaleFactor: phone.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
