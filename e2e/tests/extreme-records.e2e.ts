@@ -4,7 +4,7 @@ import { expect, test } from '../helpers/app';
 import type { Backend } from '../helpers/backend';
 import { drawnLeftToRight, sidewaysScrolls } from '../helpers/layout';
 import { contactCard, startWithOfficer } from '../helpers/officer';
-import { getRatesButton, productRows } from '../helpers/rates';
+import { getRatesButton, productRows, typeInto } from '../helpers/rates';
 import { screenTitle, startWithoutOfficer } from '../helpers/settings';
 import { openShareScreen, textsSent } from '../helpers/share';
 
@@ -58,6 +58,15 @@ test.describe('records of extreme size', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(
       `Share ${LONG_NAME}'s app with your friends, family and colleagues`,
     );
+
+    // The rate search names the officer in its amount messages.
+    await page.getByRole('tab', { name: /^(Rates|Get Your Rates)$/ }).click();
+    await typeInto(page, 'Down Payment', '400000');
+    await getRatesButton(page).click();
+    const messages = page.getByRole('alert', { name: 'Down Payment' });
+    await expect(messages).toContainText(`Contact ${LONG_NAME} for loans below $50,000`);
+    expect(await sidewaysScrolls(page)).toEqual([]);
+    expect((await messages.boundingBox())!.height).toBeLessThan(page.viewportSize()!.height / 2);
   });
 
   test("a portrait of any shape keeps the card's box", async ({ page, backend }) => {
