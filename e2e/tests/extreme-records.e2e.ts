@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from '../helpers/app';
 import type { Backend } from '../helpers/backend';
 import { drawnLeftToRight, sidewaysScrolls } from '../helpers/layout';
-import { contactCard, startWithOfficer } from '../helpers/officer';
+import { contactCard, finder, startWithOfficer } from '../helpers/officer';
 import { getRatesButton, productRows, typeInto } from '../helpers/rates';
 import { screenTitle, startWithoutOfficer } from '../helpers/settings';
 import { openShareScreen, textsSent } from '../helpers/share';
@@ -67,6 +67,21 @@ test.describe('records of extreme size', () => {
     await expect(messages).toContainText(`Contact ${LONG_NAME} for loans below $50,000`);
     expect(await sidewaysScrolls(page)).toEqual([]);
     expect((await messages.boundingBox())!.height).toBeLessThan(page.viewportSize()!.height / 2);
+  });
+
+  test("the finder's match of a name beyond reason takes a few lines and is read whole", async ({
+    page,
+    backend,
+  }) => {
+    await seedOfficer(backend, { id: 950, displayName: LONG_NAME });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Yes' }).click();
+    const { field, matches } = finder(page);
+    await field.first().pressSequentially('wmw');
+    await expect(matches).toHaveText([LONG_NAME]);
+    expect((await matches.first().boundingBox())!.height).toBeLessThan(
+      page.viewportSize()!.height / 4,
+    );
   });
 
   test("a portrait of any shape keeps the card's box", async ({ page, backend }) => {
