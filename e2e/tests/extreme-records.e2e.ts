@@ -67,6 +67,15 @@ test.describe('records of extreme size', () => {
     await expect(messages).toContainText(`Contact ${LONG_NAME} for loans below $50,000`);
     expect(await sidewaysScrolls(page)).toEqual([]);
     expect((await messages.boundingBox())!.height).toBeLessThan(page.viewportSize()!.height / 2);
+
+    // And the product detail offers to contact the officer.
+    await typeInto(page, 'Down Payment', '85000');
+    await getRatesButton(page).click();
+    await productRows(page).first().click();
+    const contact = page.getByRole('link', { name: `Contact ${LONG_NAME}` });
+    await expect(contact).toBeAttached();
+    const line = page.getByRole('paragraph').filter({ hasText: 'Have Questions?' });
+    expect((await line.boundingBox())!.height).toBeLessThan(page.viewportSize()!.height / 2);
   });
 
   test("the finder's match of a name beyond reason takes a few lines and is read whole", async ({
