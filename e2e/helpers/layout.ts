@@ -417,3 +417,40 @@ export async function clippedTexts(scope: Locator): Promise<string[]> {
     return faults;
   });
 }
+
+/** The scrolling areas of what the page shows now that are wider than their room. */
+export async function sidewaysScrolls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const overlays = [...document.querySelectorAll<HTMLElement>('ion-modal')].filter(
+      (o) => !o.classList.contains('overlay-hidden'),
+    );
+    const scope: ParentNode = overlays.at(-1) ?? document;
+    return [...scope.querySelectorAll('ion-content')]
+      .filter((c) => !c.closest('.ion-page-hidden') && c.getBoundingClientRect().height > 0)
+      .map((c) => c.shadowRoot?.querySelector('.inner-scroll'))
+      .filter((s): s is Element => !!s && s.scrollWidth > s.clientWidth + 1)
+      .map((s) => `${s.scrollWidth} wide in ${s.clientWidth}`);
+  });
+}
+
+/**
+ * Whether `word`, inside the text of `scope`, is drawn from left to right: its first letter lies
+ * left of its last. A direction override that leaks out of a name turns the words after it about.
+ */
+export async function drawnLeftToRight(scope: Locator, word: string): Promise<boolean> {
+  return scope.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(wanted) ?? -1;
+      if (at < 0) continue;
+      const edge = (offset: number) => {
+        const range = document.createRange();
+        range.setStart(node, offset);
+        range.setEnd(node, offset + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return edge(at) < edge(at + wanted.length - 1);
+    }
+    throw new Error(`"${wanted}" is not shown`);
+  }, word);
+}

@@ -167,6 +167,44 @@ test.describe('contact card', () => {
   });
 });
 
+test.describe('the address on the "Send Email" row', () => {
+  /** Whether a text is cut short in its box, and whether the row stays in the window. */
+  async function fit(page: Page, text: string) {
+    const row = actionRows(page).filter({ hasText: 'Send Email' });
+    const value = row.getByText(text, { exact: true });
+    const label = row.getByText('Send Email', { exact: true });
+    const cut = (locator: Locator) => locator.evaluate((el) => el.scrollWidth > el.clientWidth);
+    const box = await row.boundingBox();
+    return {
+      valueCut: await cut(value),
+      labelCut: await cut(label),
+      inWindow: box!.x >= 0 && box!.x + box!.width <= page.viewportSize()!.width + 1,
+    };
+  }
+
+  test('is shown whole when the row can hold it, and cut short only when it cannot', async ({
+    page,
+    backend,
+  }) => {
+    await startWithOfficer(page, backend, 110, 'Grace Whitfield');
+    expect(await fit(page, 'grace.whitfield@quillmark.com')).toEqual({
+      valueCut: false,
+      labelCut: false,
+      inWindow: true,
+    });
+
+    const long = 'reverse.mortgage.specialist.for.the.north.shore@quillmark.com';
+    await backend.seed('loan-officers', [
+      { id: 902, displayName: 'Long Address', mls: '1', officePhone: '312-555-0100', email: long },
+    ]);
+    await page.evaluate(() => localStorage.clear());
+    await startWithOfficer(page, backend, 902, 'Long Address');
+    expect(await fit(page, long)).toEqual({ valueCut: true, labelCut: false, inWindow: true });
+    // The link carries the whole address.
+    await expect(action(page, 'Send Email')).toHaveAttribute('href', `mailto:${long}`);
+  });
+});
+
 test.describe('licences dialog', () => {
   const markup = [
     {

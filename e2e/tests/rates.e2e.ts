@@ -38,6 +38,9 @@ test.describe('rate quotes', () => {
       'McHenry County, IL',
     ]);
     await expectAccessible(page, 'county popup');
+    // The wide popup style: most of the phone's width, not a plain popup's 250 to 270 px.
+    const width = (await popup.boundingBox())!.width;
+    expect(width).toBeGreaterThanOrEqual(page.viewportSize()!.width * 0.85);
     // Nothing chosen yet: the popup stays.
     await popup.getByRole('button', { name: 'Continue' }).click();
     await expect(popup).toBeVisible();

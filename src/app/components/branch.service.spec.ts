@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
+import { expectConsoleError } from '../../testing/console-errors';
+
 import {
   ANDROID_AGENT,
   DESKTOP_AGENT,
@@ -258,6 +260,8 @@ describe('BranchService', () => {
     });
 
     it('keeps a clicked referral for the run when the phone refuses to store it', async () => {
+      // The refused write is reported, through Angular's handler here.
+      expectConsoleError('ERROR');
       storage.failWrites = true;
       await openSession();
       fake.links.referringParams.willAnswer({ '+clicked_branch_link': true, loId: 1 });

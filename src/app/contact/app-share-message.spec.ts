@@ -15,6 +15,17 @@ describe('appShareMessage', () => {
     ['a name of blanks', { id: 122, displayName: '   ' }, 'Download the Quillmark app.'],
     ['no name at all', { id: 122 }, 'Download the Quillmark app.'],
     ['a number for a name', { id: 122, displayName: 42 }, 'Download the Quillmark app.'],
+    // The name's own direction ends with it: the rest of the message reads as written.
+    [
+      'a name with an override in it',
+      { id: 101, displayName: 'Eve \u202eMoreno' },
+      "Download \u2068Eve \u202eMoreno\u202c\u2069's app",
+    ],
+    [
+      'a right-to-left name',
+      { id: 101, displayName: 'מרים כהן' },
+      "Download \u2068מרים כהן\u2069's app",
+    ],
   ])('invites for %s', (_case, officer, start) => {
     const message = appShareMessage(officer as LoanOfficer, 'https://l.test/?link=Ab');
     expect(message.startsWith(start)).toBe(true);

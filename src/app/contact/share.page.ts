@@ -36,15 +36,8 @@ export class ShareController implements ViewWillEnter, ViewWillLeave {
   private sharing: Promise<unknown> | undefined;
 
   protected readonly valid = computed(() => (this.contact()?.phone ?? '') !== '');
-  protected readonly heading = computed(() => {
-    const officer = this.officer();
-    if (!officer) {
-      return '';
-    }
-    // An officer record without a name is still the user's officer; the app is then the lender's.
-    const name = officerName(officer);
-    return `Share ${name ? `${name}'s` : 'the Quillmark'} app with your friends, family and colleagues`;
-  });
+  /** An officer record without a name is still the user's officer; the app is then the lender's. */
+  protected readonly name = computed(() => officerName(this.officer()));
 
   ionViewWillEnter(): void {
     this.contact.set(undefined);

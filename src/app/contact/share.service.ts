@@ -5,6 +5,7 @@ import { appWebUrl, urls } from '../app.settings';
 import { ShareTemplate } from '../calculators/share-template';
 import { answerOf, succeeded } from '../components/backend';
 import { BranchService } from '../components/branch.service';
+import { isolatedName } from '../components/format/bidi';
 import { LoanOfficer, LoanOfficerService, officerName } from '../components/loan-officer.service';
 import { PickedContact } from '../components/pick-contact/picked-contact';
 import { UserService } from '../components/user.service';
@@ -62,7 +63,7 @@ export function appShareMessage(officer: LoanOfficer, link: string): string {
   const invitation =
     officer.id === 0 || name === undefined
       ? 'Download the Quillmark app. '
-      : `Download ${name}'s app powered by Quillmark. `;
+      : `Download ${isolatedName(name)}'s app powered by Quillmark. `;
   return invitation + link;
 }
 

@@ -80,6 +80,8 @@ export class RatesResultsController implements OnDestroy {
   readonly loading = signal(false);
   readonly errorMessageShow = signal(false);
   readonly product = signal<LoanProduct>({});
+  /** False for an empty entry of the list: its dialog shows no product values. */
+  protected readonly isProduct = signal(false);
   readonly loanOfficer = signal<LoanOfficer | undefined>(undefined);
   protected readonly contactName = computed(
     () => officerName(this.loanOfficer()) ?? 'your loan officer',
@@ -174,6 +176,7 @@ export class RatesResultsController implements OnDestroy {
 
   openModal(product: LoanProduct | undefined): void {
     this.product.set(product ?? {});
+    this.isProduct.set(product !== undefined);
     this.modalOpen.set(true);
   }
 

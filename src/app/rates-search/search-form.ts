@@ -1,6 +1,7 @@
 import { maskitoTransform } from '@maskito/core';
 import { maskitoNumber, maskitoParseNumber, maskitoStringifyNumber } from '@maskito/kit';
 
+import { isolatedName } from '../components/format/bidi';
 import { RateScenario } from '../components/loan-product/loan-product.service';
 
 // The rate search form's rules, free of Angular so they test as plain functions.
@@ -154,8 +155,9 @@ export function fieldMessages(
   const texts = FIELD_TEXTS[field];
   const messages: string[] = [];
   if (amountOf(scenario[field]) === undefined) messages.push(texts.required);
-  if (errors.loanAmountTooLow) messages.push(`Contact ${officerName} for loans below $50,000`);
-  if (errors.loanAmountTooHigh) messages.push(`Contact ${officerName} for loans over $20,000,000`);
+  const name = isolatedName(officerName);
+  if (errors.loanAmountTooLow) messages.push(`Contact ${name} for loans below $50,000`);
+  if (errors.loanAmountTooHigh) messages.push(`Contact ${name} for loans over $20,000,000`);
   if (errors.loanAmountZeroOrLess && texts.last) messages.push(texts.last);
   return messages;
 }

@@ -9,6 +9,7 @@ import {
   ContactRecord,
 } from '../../platform/platform';
 import { PickedContact, digitsOf, formatPhone } from './picked-contact';
+import { isolatedName } from '../format/bidi';
 
 export type PickerVariant = 'phone' | 'email';
 
@@ -169,7 +170,7 @@ export class ContactPickerFlow {
     const texts = TEXTS[this.variant];
     return this.present({
       header: texts.noValueTitle,
-      message: texts.noValueMessage + displayName,
+      message: texts.noValueMessage + isolatedName(displayName),
       cssClass: ['qm-popup'],
       buttons: [{ text: 'OK', role: 'cancel', cssClass: 'qm-popup-primary' }],
     });
