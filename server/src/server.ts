@@ -2,6 +2,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { addApiRoutes } from './api.js';
+import { appLinkFiles, defaultAppLinkSettings, type AppLinkSettings } from './app-links.js';
 import { BodyTooLargeError, HttpError, queryObject, readBody, sendJson } from './http.js';
 import { addLinkRoutes } from './links.js';
 import { servePortrait } from './officers.js';
@@ -34,6 +35,8 @@ export interface ServerOptions {
   headersTimeoutMs?: number;
   /** Time for a whole request, body included, to arrive; default 30 s. */
   requestTimeoutMs?: number;
+  /** What the app-link files name; default the placeholders of `defaultAppLinkSettings`. */
+  appLinks?: AppLinkSettings;
 }
 
 export interface RunningServer {
@@ -76,6 +79,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const seedDir = path.resolve(options.seedDir ?? path.join(SERVER_ROOT, 'data'));
   const seed = new SeedData(seedDir);
   const control = new TestControl();
+  const appLinks = appLinkFiles(options.appLinks ?? defaultAppLinkSettings);
 
   let publicUrl = '';
   let ownHost: (host: string | undefined) => boolean = () => false;
@@ -111,6 +115,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     }
     if (area === 'app') {
+      const appLinkFile = appLinks.get(rawPath);
+      if (appLinkFile !== undefined && (method === 'GET' || method === 'HEAD')) {
+        // The phones fetch these themselves, as JSON, and follow no redirect.
+        return sendJson(res, 200, appLinkFile, { 'Cache-Control': 'public, max-age=3600' });
+      }
       if (method === 'GET' && servePortrait(seedDir, rawPath, res)) return;
       return site.serve(req, res, rawPath);
     }
