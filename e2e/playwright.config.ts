@@ -32,6 +32,9 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL,
+    // The web app's service worker would cache and answer for the app in every journey; those
+    // about it allow it (offline.e2e.ts).
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

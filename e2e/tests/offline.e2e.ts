@@ -1,0 +1,81 @@
+import { cached, expect, test } from '../helpers/app';
+import { header, typeInto as typeIntoCalculator } from '../helpers/calculators';
+import { expectAppCached } from '../helpers/offline';
+import { contactCard, officerName, openThroughLink } from '../helpers/officer';
+import { expectResults, field as rateField, getRatesButton, productRows } from '../helpers/rates';
+import { expectScreen, onAndroid, tab } from '../helpers/shell';
+
+// These journeys need the web app's service worker, which the others keep out of their way.
+test.use({ serviceWorkers: 'allow' });
+
+test.describe('the web app without a connection, after a first visit', () => {
+  test('starts, calculates, shows the cached officer and the last rates, and searches nothing', async ({
+    page,
+    context,
+    backend,
+  }, testInfo) => {
+    const ratesTab = onAndroid(testInfo) ? 'Rates' : 'Get Your Rates';
+    const calculatorTab = onAndroid(testInfo) ? 'Calc' : 'Calculator';
+
+    // The first visit, online, through a friend's link: the officer's card, then a rate quote.
+    await openThroughLink(page, backend, { loId: 106 });
+    await expect(officerName(page)).toHaveText('Alicia Moreno');
+    await tab(page, ratesTab).click();
+    await expectScreen(page, 'Get Your Rates');
+    await getRatesButton(page).click();
+    await expectResults(page);
+    const priced = await productRows(page).allInnerTexts();
+    await tab(page, calculatorTab).click();
+    await expect(header(page).getByText('Monthly Payment')).toBeVisible();
+    await expectAppCached(page);
+
+    await context.setOffline(true);
+
+    // The kept results screen prices again: the list stays, with its time and the notice.
+    await tab(page, ratesTab).click();
+    await expectResults(page);
+    await page.getByRole('button', { name: 'Refresh Pricing' }).click();
+    const notice = page.getByRole('status').filter({ hasText: 'Your phone is offline.' });
+    await expect(notice).toContainText('These are the rates of your last search.');
+    await expect(notice).toContainText(
+      /Rates as of [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2} (AM|PM)/,
+    );
+    await expect(productRows(page)).toHaveText(priced);
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
+
+    // The next start, still offline: the app comes from the worker.
+    const before = (await backend.requests()).length;
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tab\/contact$/);
+    await expect(officerName(page)).toHaveText('Alicia Moreno');
+    await expect(contactCard(page)).toContainText(/NMLS ID #\S/);
+
+    await tab(page, calculatorTab).click();
+    await expect(header(page).getByText('Monthly Payment')).toBeVisible();
+    const payment = await header(page).innerText();
+    await typeIntoCalculator(page, 'Home Price', '500000');
+    await expect(header(page)).not.toHaveText(payment);
+    await expect(header(page)).toContainText(/\$\d{1,3}(,\d{3})*/);
+    await expect(header(page)).not.toContainText(/NaN|Infinity|e\+/);
+
+    await tab(page, ratesTab).click();
+    await expectScreen(page, 'Get Your Rates');
+    await getRatesButton(page).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Your phone is offline.' })).toHaveText(
+      'Your phone is offline. Your rates can be found once it is back online.',
+    );
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tab\/rates-search$/);
+
+    // Back online: nothing was sent while offline, and a search prices again.
+    await context.setOffline(false);
+    expect((await backend.requests()).slice(before)).toEqual([]);
+    // The form comes back with the backend's scenario at the next visit, and prices again.
+    await tab(page, 'Contact').click();
+    await tab(page, ratesTab).click();
+    await expect(rateField(page, 'Zip Code')).toHaveValue('60614');
+    await getRatesButton(page).click();
+    await expectResults(page);
+    expect(await cached(page, 'loan-officer-id')).toBe(106);
+  });
+});
