@@ -1,7 +1,7 @@
 import { cached, expect, test } from '../helpers/app';
 import { header, typeInto as typeIntoCalculator } from '../helpers/calculators';
-import { expectAppCached } from '../helpers/offline';
-import { contactCard, officerName, openThroughLink } from '../helpers/officer';
+import { expectAppCached, nextBuild, runsNextBuild } from '../helpers/offline';
+import { contactCard, officerName, openThroughLink, startWithoutOfficer } from '../helpers/officer';
 import { expectResults, field as rateField, getRatesButton, productRows } from '../helpers/rates';
 import { expectScreen, onAndroid, tab } from '../helpers/shell';
 
@@ -77,5 +77,34 @@ test.describe('the web app without a connection, after a first visit', () => {
     await getRatesButton(page).click();
     await expectResults(page);
     expect(await cached(page, 'loan-officer-id')).toBe(106);
+  });
+});
+
+test.describe('a new build of the web app', () => {
+  test('reaches a returning user at the next start, whole, while the running app keeps its own', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    const calculatorTab = onAndroid(testInfo) ? 'Calc' : 'Calculator';
+    await startWithoutOfficer(page);
+    const first = await expectAppCached(page);
+
+    await backend.serveApp(nextBuild(testInfo.outputDir));
+
+    // The next start still runs the build it has whole, even its screens not opened before,
+    // whose files the server no longer has; meanwhile the worker fetches the new one.
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tab\/contact$/);
+    expect(await runsNextBuild(page)).toBe(false);
+    await tab(page, calculatorTab).click();
+    await expect(header(page).getByText('Monthly Payment')).toBeVisible();
+    await expect.poll(() => expectAppCached(page), { timeout: 60_000 }).not.toBe(first);
+
+    // The start after that runs the new build.
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tab\/contact$/);
+    expect(await runsNextBuild(page)).toBe(true);
+    await tab(page, calculatorTab).click();
+    await expect(header(page).getByText('Monthly Payment')).toBeVisible();
   });
 });

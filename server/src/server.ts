@@ -10,6 +10,7 @@ import { Router } from './router.js';
 import { SeedData } from './seed.js';
 import { StaticSite } from './static.js';
 import { Store } from './store.js';
+import { nonEmptyString, objectBody } from './validate.js';
 import { TestControl, addTestRoutes, type LogEntry } from './test-control.js';
 
 /** `server/`, whether this runs from `dist/src` or `dist/test`. */
@@ -74,8 +75,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     store.close();
     throw error;
   }
-  const site = new StaticSite(appDir);
-  await site.load();
+  const builtApp = new StaticSite(appDir);
+  await builtApp.load();
+  // Test mode can serve another build in its place, as a new release of the app would be.
+  let site = builtApp;
   const seedDir = path.resolve(options.seedDir ?? path.join(SERVER_ROOT, 'data'));
   const seed = new SeedData(seedDir);
   const control = new TestControl();
@@ -87,7 +90,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const router = new Router();
   addApiRoutes(router, { store, seed, publicUrl: () => publicUrl });
   addLinkRoutes(router, store, () => publicUrl);
-  if (test) addTestRoutes(router, control, store, seed);
+  if (test) {
+    addTestRoutes(router, control, store, seed, () => (site = builtApp));
+    router.add('PUT', '/__test/app', async (ctx) => {
+      const dir = nonEmptyString(objectBody(ctx.json()), 'dir');
+      const next = new StaticSite(path.resolve(dir));
+      if (!(await next.load())) throw new HttpError(400, `No built app in ${dir}`);
+      site = next;
+      return { status: 200, body: {} };
+    });
+  }
 
   const timers = new Set<NodeJS.Timeout>();
   const sleep = (ms: number) =>
