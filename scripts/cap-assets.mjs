@@ -64,6 +64,9 @@ const sources = {
 // The tool takes its sources from a folder inside the project (tmp/ is kept out of git).
 const sourceFolder = 'tmp/asset-sources';
 const folder = join(root, sourceFolder);
+// The tool lays the Android manifest out anew (attributes on one line, blank lines dropped).
+const manifestFile = join(root, 'android/app/src/main/AndroidManifest.xml');
+const manifestBefore = readFileSync(manifestFile, 'utf8');
 rmSync(folder, { recursive: true, force: true });
 mkdirSync(folder, { recursive: true });
 try {
@@ -90,6 +93,9 @@ try {
 } finally {
   rmSync(folder, { recursive: true, force: true });
 }
+
+// The icons and splash pictures live in res/ and change nothing in the manifest.
+writeFileSync(manifestFile, manifestBefore);
 
 // The tool leaves the web icons in icons/ beside the project, with Apple's start-up pictures that
 // the web app does not use; the icons belong in public/ (copied into the build as they are).

@@ -2,7 +2,13 @@ import { cached, expect, test } from '../helpers/app';
 import { header, typeInto as typeIntoCalculator } from '../helpers/calculators';
 import { expectAppCached, nextBuild, runsNextBuild } from '../helpers/offline';
 import { contactCard, officerName, openThroughLink, startWithoutOfficer } from '../helpers/officer';
-import { expectResults, field as rateField, getRatesButton, productRows } from '../helpers/rates';
+import {
+  expectResults,
+  field as rateField,
+  getRatesButton,
+  productRows,
+  typeInto as typeIntoRates,
+} from '../helpers/rates';
 import { expectScreen, onAndroid, tab } from '../helpers/shell';
 
 // These journeys need the web app's service worker, which the others keep out of their way.
@@ -44,7 +50,6 @@ test.describe('the web app without a connection, after a first visit', () => {
     await expect(page.getByText('Something went wrong')).toHaveCount(0);
 
     // The next start, still offline: the app comes from the worker.
-    const before = (await backend.requests()).length;
     await page.goto('/');
     await expect(page).toHaveURL(/\/tab\/contact$/);
     await expect(officerName(page)).toHaveText('Alicia Moreno');
@@ -60,6 +65,18 @@ test.describe('the web app without a connection, after a first visit', () => {
 
     await tab(page, ratesTab).click();
     await expectScreen(page, 'Get Your Rates');
+    // The last scenario went with the failed pricing and the default needs the backend: the
+    // user fills the form in.
+    await page.getByRole('button', { name: 'Purchase' }).click();
+    await typeIntoRates(page, 'Purchase Price', '425000');
+    await typeIntoRates(page, 'Down Payment', '85000');
+    await typeIntoRates(page, 'Zip Code', '60614');
+    // What the page tries to send from the tap on: a county look-up or a pricing would show here
+    // even though no request gets through.
+    const searches: string[] = [];
+    page.on('request', (request) => {
+      if (/\/v1\/counties|\/v2\/loanproducts/.test(request.url())) searches.push(request.url());
+    });
     await getRatesButton(page).click();
     await expect(page.getByRole('alert').filter({ hasText: 'Your phone is offline.' })).toHaveText(
       'Your phone is offline. Your rates can be found once it is back online.',
@@ -67,10 +84,10 @@ test.describe('the web app without a connection, after a first visit', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page).toHaveURL(/\/tab\/rates-search$/);
 
-    // Back online: nothing was sent while offline, and a search prices again.
+    expect(searches).toEqual([]);
+
     await context.setOffline(false);
-    expect((await backend.requests()).slice(before)).toEqual([]);
-    // The form comes back with the backend's scenario at the next visit, and prices again.
+    // Back online, the form comes back with the backend's scenario at the next visit, and prices again.
     await tab(page, 'Contact').click();
     await tab(page, ratesTab).click();
     await expect(rateField(page, 'Zip Code')).toHaveValue('60614');
