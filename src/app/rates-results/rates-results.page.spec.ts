@@ -224,6 +224,20 @@ describe('RatesResultsController', () => {
       },
     );
 
+    it('a full storage keeps no copy, and the list shows all the same', async () => {
+      const results = build('android');
+      storage.failWrites = true;
+      searches.start({ loanPurpose: 'purchase' });
+      results.ionViewWillEnter();
+      pricings[0].resolve([conv]);
+      await flushPromises();
+
+      expect(results.products()).toEqual([conv]);
+      expect(results.loading()).toBe(false);
+      expect(results.errorMessageShow()).toBe(false);
+      expect(storage.refusals).toBeGreaterThan(0);
+    });
+
     it('a failure while the phone is online is still the error block', async () => {
       const results = build('android');
       searches.start({ loanPurpose: 'purchase' });
