@@ -14,6 +14,9 @@ module.exports = tseslint.config(
       'e2e/.results/',
       'e2e/.screens/',
       'bench/.out/',
+      // The native shells: Capacitor copies the web build into them.
+      'android/',
+      'ios/',
     ],
   },
   {

@@ -109,6 +109,8 @@ const OWN_FILES = [
   'fileReplacements',
   'budgets',
   'allowedCommonJsDependencies',
+  // The web app's service-worker settings (ngsw-config.json); the baseline has no worker.
+  'serviceWorker',
 ];
 
 function buildOptions(workspace, configuration) {

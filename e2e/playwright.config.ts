@@ -61,6 +61,9 @@ export default defineConfig({
   globalTeardown: './helpers/fault-tally.ts',
   use: {
     // baseURL is the worker's own backend (helpers/app.ts).
+    // The web app's service worker would cache and answer for the app in every journey; those
+    // about it allow it (offline.e2e.ts).
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -2,7 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { delimiter, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import chromiumLookup from './find-chromium.cjs';
@@ -48,9 +48,24 @@ export function ensureDependencies() {
   writeFileSync(stamp, hash);
 }
 
+/**
+ * The environment of every command we run. Under `npm run`, node_modules/.bin comes first on PATH,
+ * and the `node` dev dependency (the Node 22 for the Capacitor CLI) has put a `node` there: the
+ * Node that runs us goes before it, so every tool runs on the project's Node.
+ */
+const toolEnv = {
+  ...process.env,
+  PATH: [dirname(process.execPath), process.env.PATH].filter(Boolean).join(delimiter),
+};
+
 /** Runs a command to its end, inheriting the terminal; exits with its code when it fails. */
 export function run(command, args, options = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: toolEnv,
+    ...options,
+  });
   if (result.status !== 0) {
     console.error(`\n${command} ${args.join(' ')} failed`);
     process.exit(result.status ?? 1);
@@ -59,7 +74,7 @@ export function run(command, args, options = {}) {
 
 /** Runs a command in the foreground until it ends or we are stopped. */
 export function runForeground(command, args, options = {}) {
-  const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: toolEnv, ...options });
   const stop = (signal) => child.kill(signal);
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
@@ -67,6 +82,24 @@ export function runForeground(command, args, options = {}) {
 }
 
 export const npx = (bin) => join(root, 'node_modules', '.bin', bin);
+
+/** The Node 22 of the `node` dev dependency: the Capacitor CLI 8 refuses older ones. */
+export const node22 = join(root, 'node_modules', 'node', 'bin', 'node');
+
+/** Runs the Capacitor CLI (`cap <args>`) on Node 22; the rest of the project stays on its Node. */
+export function capacitor(args, options = {}) {
+  if (!existsSync(node22)) {
+    console.error(
+      `No Node 22 at ${relative(root, node22)}: its install script has not run (npm ci installs it).`,
+    );
+    process.exit(1);
+  }
+  run(
+    node22,
+    [join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), ...args],
+    options,
+  );
+}
 
 export { findChromium };
 

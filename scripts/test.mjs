@@ -1,4 +1,5 @@
-// npm test: lint, unit tests, backend tests and browser journeys, stopping at the first failure.
+// npm test: lint, unit tests, backend tests, the native shells and browser journeys, stopping at
+// the first failure.
 import { readdirSync } from 'node:fs';
 
 import { buildApp, buildServer, ensureDependencies, npx, root, run } from './lib.mjs';
@@ -20,6 +21,9 @@ const serverTests = readdirSync(`${root}/server/dist/test`)
   .filter((name) => name.endsWith('.test.js'))
   .map((name) => `server/dist/test/${name}`);
 run(process.execPath, ['--test', ...serverTests]);
+
+console.log('\n== Native shells (a Capacitor sync on a fresh copy)');
+run(process.execPath, ['--test', 'scripts/test/native-shells.test.mjs']);
 
 console.log('\n== Browser journeys');
 buildApp('e2e');

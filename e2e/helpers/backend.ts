@@ -34,6 +34,11 @@ export class Backend {
     expect((await this.request.put(`/__test/data/${name}`, { data })).ok()).toBe(true);
   }
 
+  /** Serves the built app in `dir` instead of the e2e build, until the next reset. */
+  async serveApp(dir: string): Promise<void> {
+    expect((await this.request.put('/__test/app', { data: { dir } })).ok()).toBe(true);
+  }
+
   /** A referral link as a sharer's app would make it. */
   async makeLink(data: Record<string, unknown>): Promise<string> {
     const response = await this.request.post('/links', { data: { data } });

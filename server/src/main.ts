@@ -1,5 +1,6 @@
 import * as path from 'node:path';
 import { parseArgs } from 'node:util';
+import { appLinkSettingsFrom, appLinkVariables } from './app-links.js';
 import { startServer, type ServerOptions } from './server.js';
 
 export { startServer, type RunningServer, type ServerOptions } from './server.js';
@@ -10,7 +11,9 @@ const USAGE = `Usage: node server/dist/src/main.js [--test] [--app <dir>] [--dat
   --app <dir>   the built app to serve (also QM_APP_DIR; default dist/local/browser)
   --data <dir>  the records folder (also QM_DATA_DIR; default server/.data or server/.data-test)
 
-Environment: PORT (default 8443, 0 picks a free one), QM_PUBLIC_URL (the app address in links).`;
+Environment: PORT (default 8443, 0 picks a free one), QM_PUBLIC_URL (the app address in links);
+for the app-link files: QM_ANDROID_PACKAGE, QM_ANDROID_CERT_SHA256, QM_APPLE_TEAM_ID,
+QM_IOS_BUNDLE_ID (see server/README.md).`;
 
 /** Options from the command line over the environment; relative folders are from the cwd. */
 export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): ServerOptions {
@@ -43,6 +46,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
     }
     options.publicUrl = publicUrl;
   }
+  if (appLinkVariables.some((name) => env[name])) options.appLinks = appLinkSettingsFrom(env);
   return options;
 }
 

@@ -2,6 +2,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { addApiRoutes } from './api.js';
+import { appLinkFiles, defaultAppLinkSettings, type AppLinkSettings } from './app-links.js';
 import { BodyTooLargeError, HttpError, queryObject, readBody, sendJson } from './http.js';
 import { addLinkRoutes } from './links.js';
 import { servePortrait } from './officers.js';
@@ -9,6 +10,7 @@ import { Router } from './router.js';
 import { SeedData } from './seed.js';
 import { StaticSite } from './static.js';
 import { Store } from './store.js';
+import { nonEmptyString, objectBody } from './validate.js';
 import { TestControl, addTestRoutes, type LogEntry } from './test-control.js';
 
 /** `server/`, whether this runs from `dist/src` or `dist/test`. */
@@ -34,6 +36,8 @@ export interface ServerOptions {
   headersTimeoutMs?: number;
   /** Time for a whole request, body included, to arrive; default 30 s. */
   requestTimeoutMs?: number;
+  /** What the app-link files name; default the placeholders of `defaultAppLinkSettings`. */
+  appLinks?: AppLinkSettings;
 }
 
 export interface RunningServer {
@@ -71,11 +75,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     store.close();
     throw error;
   }
-  const site = new StaticSite(appDir);
-  await site.load();
+  const builtApp = new StaticSite(appDir);
+  await builtApp.load();
+  // Test mode can serve another build in its place, as a new release of the app would be.
+  let site = builtApp;
   const seedDir = path.resolve(options.seedDir ?? path.join(SERVER_ROOT, 'data'));
   const seed = new SeedData(seedDir);
   const control = new TestControl();
+  const appLinks = appLinkFiles(options.appLinks ?? defaultAppLinkSettings);
 
   let publicUrl = '';
   let ownHost: (host: string | undefined) => boolean = () => false;
@@ -83,7 +90,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const router = new Router();
   addApiRoutes(router, { store, seed, publicUrl: () => publicUrl });
   addLinkRoutes(router, store, () => publicUrl);
-  if (test) addTestRoutes(router, control, store, seed);
+  if (test) {
+    addTestRoutes(router, control, store, seed, () => (site = builtApp));
+    router.add('PUT', '/__test/app', async (ctx) => {
+      const dir = nonEmptyString(objectBody(ctx.json()), 'dir');
+      const next = new StaticSite(path.resolve(dir));
+      if (!(await next.load())) throw new HttpError(400, `No built app in ${dir}`);
+      site = next;
+      return { status: 200, body: {} };
+    });
+  }
 
   const timers = new Set<NodeJS.Timeout>();
   const sleep = (ms: number) =>
@@ -111,6 +127,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     }
     if (area === 'app') {
+      const appLinkFile = appLinks.get(rawPath);
+      if (appLinkFile !== undefined && (method === 'GET' || method === 'HEAD')) {
+        // The phones fetch these themselves, as JSON, and follow no redirect.
+        return sendJson(res, 200, appLinkFile, { 'Cache-Control': 'public, max-age=3600' });
+      }
       if (method === 'GET' && servePortrait(seedDir, rawPath, res)) return;
       return site.serve(req, res, rawPath);
     }

@@ -129,11 +129,13 @@ export function addTestRoutes(
   control: TestControl,
   store: Store,
   seed: SeedData,
+  onReset: () => void = () => undefined,
 ): void {
   router.add('POST', '/__test/reset', () => {
     store.clear();
     seed.reset();
     control.clear();
+    onReset();
     return { status: 200, body: {} };
   });
 

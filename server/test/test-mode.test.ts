@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
 import { startServer } from '../src/server.js';
 import {
+  INDEX_HTML,
   makeFixture,
   records,
   removeFixture,
@@ -226,6 +227,32 @@ describe('test mode', () => {
       assert.equal((await suite.started.call('PUT', url, options)).status, status, url);
     }
   });
+
+  it('serves another build in place of the app until reset', async () => {
+    const next = path.join(suite.fixture.root, 'next');
+    fs.mkdirSync(next);
+    fs.writeFileSync(path.join(next, 'index.html'), '<!doctype html><title>next</title>\n');
+    const empty = path.join(suite.fixture.root, 'empty');
+    fs.mkdirSync(empty);
+
+    assert.equal(
+      (await suite.started.call('PUT', '/__test/app', { json: { dir: empty } })).status,
+      400,
+    );
+    assert.equal((await suite.started.call('GET', '/')).text, INDEX_HTML);
+    assert.equal(
+      (await suite.started.call('PUT', '/__test/app', { json: { dir: next } })).status,
+      200,
+    );
+    assert.match((await suite.started.call('GET', '/')).text, /<title>next</);
+    assert.equal(
+      (await suite.started.call('GET', '/main.js')).text,
+      (await suite.started.call('GET', '/tab/x')).text,
+    );
+
+    assert.equal((await suite.started.call('POST', '/__test/reset')).status, 200);
+    assert.equal((await suite.started.call('GET', '/')).text, INDEX_HTML);
+  });
 });
 
 describe('test mode is off by default', () => {
@@ -238,6 +265,7 @@ describe('test mode is off by default', () => {
         ['GET', '/__test/requests', undefined],
         ['POST', '/__test/faults', { method: 'POST', path: '/v2/users', status: 500 }],
         ['PUT', '/__test/data/loan-officers', []],
+        ['PUT', '/__test/app', { dir: '/' }],
         ['GET', '/__test', undefined],
       ];
       for (const [method, url, json] of routes) {

@@ -25,6 +25,23 @@ describe('command line and environment', () => {
       },
     ],
     ['the environment alone', [], { QM_APP_DIR: '/app' }, { test: false, appDir: '/app' }],
+    [
+      'app-link settings, each over its placeholder',
+      [],
+      {
+        QM_ANDROID_CERT_SHA256: `${'ab:'.repeat(31)}ab, ${'01:'.repeat(31)}02`,
+        QM_APPLE_TEAM_ID: 'A1B2C3D4E5',
+      },
+      {
+        test: false,
+        appLinks: {
+          androidPackage: 'com.quillmark.loans',
+          androidCertFingerprints: [`${'AB:'.repeat(31)}AB`, `${'01:'.repeat(31)}02`],
+          appleTeamId: 'A1B2C3D4E5',
+          iosBundleId: 'com.quillmark.loans',
+        },
+      },
+    ],
   ];
   for (const [what, argv, env, expected] of cases) {
     it(what, () => assert.deepEqual(optionsFrom(argv, env), expected));
@@ -38,6 +55,15 @@ describe('command line and environment', () => {
       assert.throws(() => optionsFrom([], { QM_PUBLIC_URL: url }), /QM_PUBLIC_URL/, url);
     }
     assert.throws(() => optionsFrom(['--tset'], {}), /--tset/);
+    for (const [name, value] of [
+      ['QM_ANDROID_CERT_SHA256', 'AB:CD'],
+      ['QM_ANDROID_CERT_SHA256', `${'AB:'.repeat(31)}AB,`],
+      ['QM_APPLE_TEAM_ID', 'team'],
+      ['QM_ANDROID_PACKAGE', 'loans'],
+      ['QM_IOS_BUNDLE_ID', 'com.quillmark/loans'],
+    ] as const) {
+      assert.throws(() => optionsFrom([], { [name]: value }), new RegExp(name), value);
+    }
   });
 });
 

@@ -3,11 +3,14 @@ import {
   ApplicationConfig,
   ErrorHandler,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 // Ionic's own entry points, not its barrel: see eslint.config.js.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -22,6 +25,7 @@ import { ReportingErrorHandler } from './components/error-handler';
 import { platformFromUserAgent } from './platform/platform';
 import { providePlatform } from './platform/provide-platform';
 import { runStartActions } from './start-up';
+import { AppUpdates } from './app-updates';
 import { PURCHASE_DEFAULTS_SOURCE } from './calculators/purchase-defaults-source';
 import type { PurchaseDefaults } from './calculators/purchase';
 import { LoanOfficerService } from './components/loan-officer.service';
@@ -56,6 +60,12 @@ export const appConfig: ApplicationConfig = {
         return (key: string) => officers.scenario(key) as Promise<PurchaseDefaults>;
       },
     },
+    // The web app keeps its files for use without a connection; the phone shells carry theirs.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
     provideAppInitializer(runStartActions),
+    provideAppInitializer(() => inject(AppUpdates).watch()),
   ],
 };

@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { statusBarColors } from './app.settings';
 import { BranchService } from './components/branch.service';
 import { CacheService } from './components/cache.service';
+import { OpenedLinksService } from './components/opened-links.service';
 import { UserService } from './components/user.service';
 import { stateNameOf } from './app.routes';
 import { SliderSettings } from './components/slider-settings';
@@ -123,6 +124,7 @@ export function runStartActions(): void {
   const ready = inject(PlatformReady);
   const phone = inject(PhoneSetUp);
   const branch = inject(BranchService);
+  const openedLinks = inject(OpenedLinksService);
   const user = inject(UserService);
   const cache = inject(CacheService);
   const sliders = inject(SliderSettings);
@@ -140,6 +142,8 @@ export function runStartActions(): void {
   step(() => ready.whenReady(() => phone.run()));
   // The session's own outcome is read by whoever waits for the referral data.
   step(() => ready.whenReady(() => void branch.initSession().catch(() => undefined)));
+  // Referral links opened while the app runs go through the same session, after the first.
+  step(() => ready.whenReady(() => openedLinks.listen()));
   // A registration that fails twice tries again at the next start.
   step(() => void user.create().catch(() => undefined));
   step(() => cache.set('session-id', crypto.randomUUID()));

@@ -12,6 +12,7 @@ export type CacheKey =
   | 'loan-officer-list'
   | 'loan-product-scenario'
   | 'loan-product-list'
+  | 'last-pricing'
   | 'credit-score'
   | 'property-type'
   | 'property-usage';

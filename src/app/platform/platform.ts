@@ -168,6 +168,12 @@ export function parseBrowserOptions(options: BrowserOptions | undefined): Map<st
   return settings;
 }
 
+/** Whether the phone has a connection, as far as it knows. */
+export interface NetworkStatus {
+  /** False when the phone knows it has none; true says only that it may have one. */
+  online(): boolean;
+}
+
 /** Our deep-link client: reads the referral record of the link that opened the app. */
 export interface DeepLinkClient {
   isAvailable(): boolean;
@@ -202,6 +208,11 @@ export const EMAIL_COMPOSER = new InjectionToken<EmailComposer>('EMAIL_COMPOSER'
 export const CONTACT_PICKER = new InjectionToken<ContactPicker>('CONTACT_PICKER');
 export const BROWSER = new InjectionToken<BrowserBridge>('BROWSER');
 export const DEEP_LINKS = new InjectionToken<DeepLinkClient>('DEEP_LINKS');
+/** The web view tells the connection in the phone shell as in a browser. */
+export const NETWORK = new InjectionToken<NetworkStatus>('NETWORK', {
+  providedIn: 'root',
+  factory: () => ({ online: () => navigator.onLine }),
+});
 
 /** The picker's code for "closed without choosing". */
 export const CONTACT_PICKER_CANCELLED = ContactPickerError.CANCELLED;

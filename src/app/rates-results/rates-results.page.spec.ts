@@ -13,6 +13,8 @@ import { RateSearchService } from '../components/loan-product/rate-search.servic
 import {
   ANDROID_AGENT,
   Deferred,
+  FakePlatform,
+  FakeStorage,
   IPHONE_AGENT,
   flushPromises,
   provideFakePlatform,
@@ -24,15 +26,18 @@ describe('RatesResultsController', () => {
   let pricings: Deferred<(LoanProduct | undefined)[]>[];
   let overlays: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[];
   let searches: RateSearchService;
+  let storage: FakeStorage;
 
-  function build(platform: 'android' | 'ios'): RatesResultsController {
+  function build(platform: 'android' | 'ios', kept = new FakeStorage()): RatesResultsController {
     pricings = [];
     overlays = [];
+    storage = kept;
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform({
           ready: true,
           userAgent: platform === 'ios' ? IPHONE_AGENT : ANDROID_AGENT,
+          storage,
         }),
         {
           provide: LoanProductService,
@@ -190,5 +195,92 @@ describe('RatesResultsController', () => {
     results.ionViewWillEnter();
     expect(results.errorMessageShow()).toBe(true);
     expect(pricings).toHaveLength(0);
+  });
+
+  describe('without a connection', () => {
+    const pricedAt = new Date(2026, 11, 24, 15, 5).getTime();
+    const offline = () => (TestBed.inject(FakePlatform).network.isOnline = false);
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(pricedAt);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('a refresh keeps the list with the time it was priced, and no error block', async () => {
+      const results = build('android');
+      searches.start({ loanPurpose: 'purchase' });
+      results.ionViewWillEnter();
+      pricings[0].resolve([conv]);
+      await flushPromises();
+      expect(results.offline()).toBe(false);
+
+      vi.setSystemTime(pricedAt + 3_600_000);
+      offline();
+      void results.refresh();
+      pricings[1].reject(new PricingFailure());
+      await flushPromises();
+
+      expect(results.offline()).toBe(true);
+      expect(results.errorMessageShow()).toBe(false);
+      expect(results.products()).toEqual([conv]);
+      expect(results.pricedAt()).toBe(pricedAt);
+    });
+
+    it.each([
+      ['the same scenario', { loanPurpose: 'purchase', purchasePrice: 300000 }, [conv, fha]],
+      ['another scenario', { loanPurpose: 'purchase', purchasePrice: 450000 }, undefined],
+    ])(
+      'a new search of %s shows the last list priced for it, or none',
+      async (_what, scenario, shown) => {
+        const results = build('android');
+        searches.start({ purchasePrice: 300000, loanPurpose: 'purchase' });
+        results.ionViewWillEnter();
+        pricings[0].resolve([conv, fha]);
+        await flushPromises();
+
+        // The app starts again, offline: a new screen for a new search.
+        const kept = storage;
+        TestBed.resetTestingModule();
+        vi.setSystemTime(pricedAt + 86_400_000);
+        const again = build('ios', kept);
+        offline();
+        searches.start(scenario);
+        again.ionViewWillEnter();
+        await flushPromises();
+        pricings[0].reject(new PricingFailure());
+        await flushPromises();
+
+        expect(again.offline()).toBe(true);
+        expect(again.errorMessageShow()).toBe(false);
+        expect(again.products()).toEqual(shown);
+        expect(again.pricedAt()).toBe(shown ? pricedAt : undefined);
+      },
+    );
+
+    it('a full storage keeps no copy, and the list shows all the same', async () => {
+      const results = build('android');
+      storage.failWrites = true;
+      searches.start({ loanPurpose: 'purchase' });
+      results.ionViewWillEnter();
+      pricings[0].resolve([conv]);
+      await flushPromises();
+
+      expect(results.products()).toEqual([conv]);
+      expect(results.loading()).toBe(false);
+      expect(results.errorMessageShow()).toBe(false);
+      expect(storage.refusals).toBeGreaterThan(0);
+    });
+
+    it('a failure while the phone is online is still the error block', async () => {
+      const results = build('android');
+      searches.start({ loanPurpose: 'purchase' });
+      results.ionViewWillEnter();
+      pricings[0].reject(new PricingFailure());
+      await flushPromises();
+
+      expect(results.offline()).toBe(false);
+      expect(results.errorMessageShow()).toBe(true);
+    });
   });
 });

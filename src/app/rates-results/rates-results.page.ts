@@ -1,3 +1,4 @@
+import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -27,10 +28,11 @@ import {
   RateScenario,
 } from '../components/loan-product/loan-product.service';
 import { RateSearch, RateSearchService } from '../components/loan-product/rate-search.service';
+import { CacheService } from '../components/cache.service';
 import { LoanOfficer, LoanOfficerService, officerName } from '../components/loan-officer.service';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
 import { RichTextComponent } from '../components/rich-text/rich-text.component';
-import { DEVICE } from '../platform/platform';
+import { DEVICE, NETWORK } from '../platform/platform';
 import {
   feesOrCredits,
   hasAmount,
@@ -39,6 +41,20 @@ import {
   plainText,
   rateText,
 } from './product-format';
+
+/** The last list priced, kept so that a phone without a connection can still show it. */
+export interface LastPricing {
+  readonly scenario: RateScenario;
+  readonly products: (LoanProduct | undefined)[];
+  /** Milliseconds since the epoch. */
+  readonly pricedAt: number;
+}
+
+function sameScenario(a: RateScenario, b: RateScenario): boolean {
+  const text = (scenario: RateScenario) =>
+    JSON.stringify(Object.entries(scenario).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)));
+  return text(a) === text(b);
+}
 
 /**
  * The priced products of one search, with a detail dialog per product. Kept while the user
@@ -69,6 +85,8 @@ export class RatesResultsController implements OnDestroy {
   private readonly overlays = inject(LoadingController);
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
+  private readonly network = inject(NETWORK);
+  private readonly cache = inject(CacheService);
 
   /** The phone platform's name; Android shows an inline spinner instead of the overlay. */
   readonly platform = inject(DEVICE).id;
@@ -79,6 +97,14 @@ export class RatesResultsController implements OnDestroy {
   readonly products = signal<(LoanProduct | undefined)[] | undefined>(undefined);
   readonly loading = signal(false);
   readonly errorMessageShow = signal(false);
+  /** The last pricing failed because the phone has no connection. */
+  readonly offline = signal(false);
+  /** When the listed products were priced. */
+  readonly pricedAt = signal<number | undefined>(undefined);
+  protected readonly pricedAtText = computed(() => {
+    const at = this.pricedAt();
+    return at === undefined ? '' : formatDate(at, 'MMM d, y, h:mm a', 'en-US');
+  });
   readonly product = signal<LoanProduct>({});
   /** False for an empty entry of the list: its dialog shows no product values. */
   protected readonly isProduct = signal(false);
@@ -133,6 +159,8 @@ export class RatesResultsController implements OnDestroy {
     this.search = search;
     this.scenario.set(search.scenario);
     this.products.set(undefined);
+    this.pricedAt.set(undefined);
+    this.offline.set(false);
     this.errorMessageShow.set(false);
     this.modalOpen.set(false);
     this.product.set({});
@@ -156,14 +184,56 @@ export class RatesResultsController implements OnDestroy {
       const products = await this.loanProducts.getProducts(search.scenario);
       if (latest()) {
         this.products.set(products);
+        this.pricedAt.set(Date.now());
+        this.offline.set(false);
         this.errorMessageShow.set(false);
+        this.keep({ scenario: search.scenario, products, pricedAt: Date.now() });
       }
     } catch {
-      // The rows of an earlier success stay listed under the error block.
-      if (latest()) this.errorMessageShow.set(true);
+      if (latest()) this.failed(search.scenario);
     } finally {
       if (latest()) this.loading.set(false);
       if (overlay) await (await overlay).dismiss();
+    }
+  }
+
+  /**
+   * Without a connection the list stays (or the last list priced for this scenario comes back)
+   * with its time and the offline notice; any other failure shows the error block, under the
+   * rows of an earlier success.
+   */
+  private failed(scenario: RateScenario): void {
+    if (this.network.online()) {
+      this.errorMessageShow.set(true);
+      return;
+    }
+    this.offline.set(true);
+    if (this.products() === undefined) {
+      const last = this.lastPricing();
+      if (last && sameScenario(last.scenario, scenario)) {
+        this.products.set(last.products);
+        this.pricedAt.set(last.pricedAt);
+      }
+    }
+  }
+
+  private lastPricing(): LastPricing | undefined {
+    try {
+      const last = this.cache.get<LastPricing>('last-pricing');
+      return last && Array.isArray(last.products) && Number.isFinite(last.pricedAt)
+        ? last
+        : undefined;
+    } catch {
+      // The cache has reported its failure: there is no list to show.
+      return undefined;
+    }
+  }
+
+  private keep(pricing: LastPricing): void {
+    try {
+      this.cache.set('last-pricing', pricing);
+    } catch {
+      // A full storage keeps no copy; the list on screen is not touched.
     }
   }
 

@@ -24,6 +24,7 @@ import { LoanOfficer, LoanOfficerService } from '../components/loan-officer.serv
 import { Location, LocationService } from '../components/location/location.service';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
 import { NavigationService } from '../components/nav-bar/navigation.service';
+import { NETWORK } from '../platform/platform';
 import {
   AmountErrors,
   AmountField,
@@ -105,6 +106,7 @@ export class RatesSearchController {
   private readonly alerts = inject(AlertController);
   private readonly navCtrl = inject(NavController);
   private readonly navigation = inject(NavigationService);
+  private readonly network = inject(NETWORK);
 
   protected readonly currencyMask = currencyMask;
   protected readonly maskedInput: MaskitoElementPredicate = (element) =>
@@ -116,6 +118,8 @@ export class RatesSearchController {
   readonly errors = signal<AmountErrors>({});
   readonly formValid = signal(true);
   readonly submitted = signal(false);
+  /** The last submit found the phone without a connection, so nothing was sent. */
+  readonly offline = signal(false);
   readonly loanOfficer = signal<LoanOfficer | undefined>(undefined);
   readonly desiredLoanProducts = signal<LoanProductOption[]>([]);
   readonly creditScores = signal<ScenarioOption[]>([]);
@@ -236,6 +240,9 @@ export class RatesSearchController {
     event.preventDefault();
     const scenario = this.scenario();
     if (!scenario || this.leaving) return;
+    // No county look-up or pricing can succeed without a connection: none is sent.
+    this.offline.set(!this.network.online());
+    if (this.offline()) return;
     this.checkFormValidation();
     this.submitted.set(true);
     const passes = shownFields(scenario.loanPurpose).every((field) => fieldPasses(field, scenario));

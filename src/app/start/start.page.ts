@@ -1,10 +1,19 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { FindLoanOfficerController } from '../components/find-loan-officer/find-loan-officer.component';
 import { FinderHandles } from '../components/find-loan-officer/finder-handles';
+import { OpenedLinksService } from '../components/opened-links.service';
 import { UserService } from '../components/user.service';
 import { DEVICE, SPLASH_SCREEN } from '../platform/platform';
 
@@ -29,6 +38,8 @@ export class StartController implements OnInit {
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly router = inject(Router);
   private readonly finders = inject(FinderHandles);
+  private readonly openedLinks = inject(OpenedLinksService);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** True exactly when no officer id is known, once that has been found out. */
   protected readonly asking = signal(false);
@@ -36,6 +47,10 @@ export class StartController implements OnInit {
   protected readonly decided = signal(false);
 
   async ngOnInit(): Promise<void> {
+    // A referral link opened while the question is up answers it, as one read at start does.
+    this.openedLinks.officerFound
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.referred());
     const id = await this.user.getLoanOfficerId();
     const ask = !Number.isInteger(id);
     this.asking.set(ask);
@@ -46,6 +61,15 @@ export class StartController implements OnInit {
     if (this.device.onPhone) {
       setTimeout(() => void this.splash.hide().catch(() => undefined), SPLASH_DELAY_MS);
     }
+  }
+
+  private referred(): void {
+    if (!this.asking()) {
+      return;
+    }
+    this.asking.set(false);
+    this.finders.get('modal')?.hide();
+    void this.router.navigateByUrl('/tab/contact', { replaceUrl: true });
   }
 
   protected findOfficer(): void {

@@ -22,6 +22,8 @@ import {
   KEYBOARD,
   KeyboardBridge,
   KeyboardSettings,
+  NETWORK,
+  NetworkStatus,
   PlatformId,
   SMS_COMPOSER,
   SPLASH_SCREEN,
@@ -408,6 +410,15 @@ export interface FakePlatformOptions {
   readonly storage?: Storage;
 }
 
+/** The connection; a test switches it off. */
+export class FakeNetwork implements NetworkStatus {
+  isOnline = true;
+
+  online(): boolean {
+    return this.isOnline;
+  }
+}
+
 /** Every fake bridge of one test, with the shared journal of their calls. */
 export class FakePlatform {
   readonly journal: JournalEntry[] = [];
@@ -416,6 +427,7 @@ export class FakePlatform {
   readonly keyboard: FakeKeyboard;
   readonly statusBar: FakeStatusBar;
   readonly app: FakeApp;
+  readonly network = new FakeNetwork();
   readonly splash: SplashScreenBridge & { readonly hides: FakeOperation<void> };
   readonly sms: SmsComposer & { readonly messages: FakeOperation<unknown, [SmsMessage]> };
   readonly email: EmailComposer & { readonly mails: FakeOperation<unknown, [EmailMessage]> };
@@ -481,6 +493,7 @@ export function provideFakePlatform(options: FakePlatformOptions | FakePlatform 
     { provide: EMAIL_COMPOSER, useValue: fake.email },
     { provide: CONTACT_PICKER, useValue: fake.contacts },
     { provide: BROWSER, useValue: fake.browser },
+    { provide: NETWORK, useValue: fake.network },
     ...(storage ? [{ provide: STORAGE, useValue: storage }] : []),
   ];
 }
