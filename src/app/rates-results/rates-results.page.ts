@@ -1,7 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
   OnDestroy,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -69,6 +72,7 @@ export class RatesResultsController implements OnDestroy {
   private readonly overlays = inject(LoadingController);
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
 
   /** The phone platform's name; Android shows an inline spinner instead of the overlay. */
   readonly platform = inject(DEVICE).id;
@@ -86,6 +90,7 @@ export class RatesResultsController implements OnDestroy {
   );
   protected readonly modalOpen = signal(false);
   private readonly modalBody = viewChild<IonContent>('body');
+  private readonly errorBlock = viewChild<ElementRef<HTMLElement>>('errorBlock');
 
   /** The search this screen shows; answers for an earlier one are dropped. */
   private search: RateSearch | undefined;
@@ -145,6 +150,7 @@ export class RatesResultsController implements OnDestroy {
     }
     this.loading.set(true);
     const overlay = this.android ? undefined : this.showOverlay();
+    let failed = false;
     try {
       const products = await this.loanProducts.getProducts(search.scenario);
       if (search === this.search) {
@@ -152,12 +158,35 @@ export class RatesResultsController implements OnDestroy {
         this.errorMessageShow.set(false);
       }
     } catch {
-      // The rows of an earlier success stay listed under the error block.
-      if (search === this.search) this.errorMessageShow.set(true);
+      failed = true;
     } finally {
       if (search === this.search) this.loading.set(false);
       if (overlay) await (await overlay).dismiss();
     }
+    // The rows of an earlier success stay listed above the error block.
+    if (failed && search === this.search) this.showError();
+  }
+
+  /**
+   * Only once the overlay is gone (it hides the screen from assistive technology): the block
+   * appears, announced, is scrolled into view below the rows and takes the focus.
+   */
+  private showError(): void {
+    this.errorMessageShow.set(true);
+    afterNextRender(
+      async () => {
+        const block = this.errorBlock()?.nativeElement;
+        if (!block) return;
+        // Its button takes its height only once drawn (in the next frame, as Ionic itself waits
+        // for its components); scrolled before that, the block would stay cut.
+        const button = block.querySelector<HTMLIonButtonElement>('ion-button');
+        await (button?.componentOnReady?.() ??
+          new Promise<unknown>((drawn) => requestAnimationFrame(drawn)));
+        block.scrollIntoView({ block: 'nearest' });
+        block.focus({ preventScroll: true });
+      },
+      { injector: this.injector },
+    );
   }
 
   /** The blocking overlay, dismissed only after it has been shown. */
