@@ -50,18 +50,23 @@ describe('withoutEventHandlers', () => {
     expect(withoutEventHandlers(markup)).toBe(expected);
   });
 
-  it.each([
-    ['cross-site scripting payloads', vectors.map((v) => v.payload)],
-    ['naughty strings', naughtyStrings],
-  ])('leaves no handler in %s, and the sanitised text as it was', (_corpus, corpus) => {
-    for (const markup of corpus) {
+  // Text without a "<" holds no tag, and comes back as written (below).
+  const markedUp: [string, string][] = [
+    ...vectors.map((v): [string, string] => [v.title ?? v.payload, v.payload]),
+    ...naughtyStrings
+      .filter((text) => text.includes('<'))
+      .map((text): [string, string] => [text, text]),
+  ];
+  it.each(markedUp)(
+    'leaves no handler in %j, and the sanitised text as it was',
+    (_name, markup) => {
       const cleaned = parsed(withoutEventHandlers(markup));
-      expect(elementsOf(cleaned).flatMap(handlersOf), markup).toEqual([]);
+      expect(elementsOf(cleaned).flatMap(handlersOf)).toEqual([]);
       // What the sanitiser alone makes of the markup (it drops every handler itself).
       const alone = DOMPurify.sanitize(markup, { ...RICH_TEXT_CONFIG, RETURN_DOM_FRAGMENT: true });
-      expect(shown(sanitizeMarkup(markup)), markup).toBe(alone ? shown(alone) : '');
-    }
-  });
+      expect(shown(sanitizeMarkup(markup))).toBe(alone ? shown(alone) : '');
+    },
+  );
 
   it('leaves markup that holds no handler exactly as written', () => {
     for (const markup of [...naughtyStrings, ...vectors.map((v) => v.payload)]) {
