@@ -1,10 +1,18 @@
 import { Locator, Page, expect } from '@playwright/test';
 
 import { Backend, RecordedRequest } from './backend';
+import { startWithoutOfficer } from './officer';
 
 /** The rate search form, opened from its tab's address. */
 export async function openRateSearch(page: Page): Promise<void> {
   await page.goto('/tab/rates-search');
+  await expect(getRatesButton(page)).toBeVisible();
+}
+
+/** A first start answered "No", then "Explore Loan Options": the way a new user gets there. */
+export async function startRateSearch(page: Page): Promise<void> {
+  await startWithoutOfficer(page);
+  await page.getByRole('link', { name: 'Explore Loan Options' }).click();
   await expect(getRatesButton(page)).toBeVisible();
 }
 

@@ -1,10 +1,17 @@
-import { expect, test } from '../helpers/app';
+import { Page } from '@playwright/test';
 
-test('the app runs under its Content-Security-Policy, which refuses inline scripts', async ({
-  page,
-}) => {
-  const violations: string[] = [];
-  await page.exposeFunction('reportViolation', (directive: string) => violations.push(directive));
+import { expect, test } from '../helpers/app';
+import { startWithOfficer } from '../helpers/officer';
+
+/** The directives the page's policy refuses from now on, and the console lines that say so. */
+async function watchViolations(page: Page): Promise<{ directives: string[]; console: string[] }> {
+  const seen = { directives: [] as string[], console: [] as string[] };
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) seen.console.push(message.text());
+  });
+  await page.exposeFunction('reportViolation', (directive: string) =>
+    seen.directives.push(directive),
+  );
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) =>
       (window as unknown as { reportViolation(d: string): void }).reportViolation(
@@ -12,6 +19,13 @@ test('the app runs under its Content-Security-Policy, which refuses inline scrip
       ),
     );
   });
+  return seen;
+}
+
+test('the app runs under its Content-Security-Policy, which refuses inline scripts', async ({
+  page,
+}) => {
+  const violations = (await watchViolations(page)).directives;
   const answer = await page.goto('/');
   const policy = answer?.headers()['content-security-policy'] ?? '';
   expect(policy).toContain("script-src 'self'");
@@ -36,4 +50,26 @@ test('the app runs under its Content-Security-Policy, which refuses inline scrip
   });
   expect(ran).toBe(false);
   await expect.poll(() => violations).toContain('script-src-elem');
+});
+
+test('licences whose markup carries event handlers open, again and again, with nothing refused', async ({
+  page,
+  backend,
+}) => {
+  const seen = await watchViolations(page);
+  // Maria Johnson's licences carry an "onerror" and an "onclick".
+  await startWithOfficer(page, backend, 103, 'Maria Johnson');
+  const licences = page.getByRole('list', { name: 'Licenses' });
+  for (const opening of [1, 2]) {
+    await page.getByRole('button', { name: 'Licenses' }).click();
+    await expect(licences.getByRole('listitem'), `opening ${opening}`).toHaveText([
+      /Wisconsin Mortgage Banker License\s+3311-BA/,
+      'Michigan First Mortgage Broker/Lender License FL0023456',
+    ]);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(licences).toBeHidden();
+  }
+  // Reports of refused content are queued as tasks: let those run before looking.
+  await page.evaluate(() => new Promise((done) => setTimeout(done)));
+  expect(seen).toEqual({ directives: [], console: [] });
 });

@@ -98,18 +98,23 @@ test.describe('addresses built from backend fields', () => {
     ['a "data:" address', 'data:text/html,<script>__qmXss(1)</script>', APP_START + TRACKING],
     ['a "JavaScript:" address after a blank', ' JavaScript:__qmXss(1)', APP_START + TRACKING],
     [
-      'a page with a query of its own',
+      'a page with a query and a fragment of its own',
+      'https://apply.quillmark.com/q/start?lo=201&src=card#section',
+      `https://apply.quillmark.com/q/start?lo=201&src=card&${TRACKING.slice(1)}#section`,
+    ],
+    [
+      'a page with tracking keys of its own',
       'https://apply.quillmark.com/eve/start?next=https://evil.example&utm_source=evil',
-      `https://apply.quillmark.com/eve/start${TRACKING}`,
+      `https://apply.quillmark.com/eve/start?next=https://evil.example&${TRACKING.slice(1)}`,
     ],
     [
       'a page with a fragment and line breaks',
       'https://apply.quillmark.com/eve/st\nart\r\n#?utm_source=evil',
-      `https://apply.quillmark.com/eve/start${TRACKING}`,
+      `https://apply.quillmark.com/eve/start${TRACKING}#?utm_source=evil`,
     ],
   ];
   for (const [what, applicationUrl, opened] of applicationPages) {
-    test(`"Apply Now" and the apply tab open only a web page, for ${what}`, async ({
+    test(`"Apply Now" and the apply tab open only a web page, with our tracking, for ${what}`, async ({
       page,
       backend,
       baseURL,

@@ -8,8 +8,10 @@ import {
   openRateSearch,
   pricingRequests,
   productRows,
+  startRateSearch,
   typeInto,
 } from '../helpers/rates';
+import { backButton } from '../helpers/shell';
 
 test.describe('rate quotes', () => {
   test('the road of a rate quote: default scenario, a ZIP of three counties, results, detail', async ({
@@ -351,5 +353,135 @@ test.describe('rate quotes', () => {
       await page.getByRole('button', { name: 'Close' }).click();
       await expect(dialog).toBeHidden();
     }
+  });
+});
+
+test.describe('rate quotes, from the first run', () => {
+  const laterSearches = [
+    {
+      what: 'a ZIP the county lookup does not know',
+      first: { zip: '53104', pick: 'Racine County, WI', county: 'Racine', state: 'WI' },
+      then: '00000',
+      lookup: undefined,
+    },
+    {
+      what: 'a ZIP whose county lookup fails',
+      first: { zip: '60614', pick: undefined, county: 'Cook', state: 'IL' },
+      then: '60010',
+      lookup: { status: 500 },
+    },
+  ];
+  for (const { what, first, then, lookup } of laterSearches) {
+    test(`${what} is priced without the county and state of the ZIP before`, async ({
+      page,
+      backend,
+    }) => {
+      await startRateSearch(page);
+      await typeInto(page, 'Zip Code', first.zip);
+      await getRatesButton(page).click();
+      if (first.pick) {
+        const popup = page.getByRole('alertdialog', { name: 'Choose your location' });
+        await popup.getByRole('radio', { name: first.pick }).click();
+        await popup.getByRole('button', { name: 'Continue' }).click();
+      }
+      await expectResults(page);
+      expect((await pricingRequests(backend))[0]?.body).toMatchObject({
+        propertyZip: first.zip,
+        propertyCounty: first.county,
+        propertyState: first.state,
+      });
+
+      if (lookup) await backend.fault({ method: 'GET', path: '/v1/counties', ...lookup });
+      await backButton(page).click();
+      // The form reopens with the priced scenario, its county included.
+      await expect(field(page, 'Zip Code')).toHaveValue(first.zip);
+      await typeInto(page, 'Zip Code', then);
+      await getRatesButton(page).click();
+      await expectResults(page);
+      const [, later] = await pricingRequests(backend);
+      expect(later?.body).toMatchObject({ propertyZip: then });
+      expect(later?.body).not.toHaveProperty('propertyCounty');
+      expect(later?.body).not.toHaveProperty('propertyState');
+    });
+  }
+
+  test('"Get Your Rates" with no purpose chosen says which choice is missing', async ({
+    page,
+    backend,
+  }) => {
+    // Without the backend's default the form starts empty, with neither purpose chosen.
+    await backend.fault({ method: 'GET', path: '/v1/default-scenario', status: 500 });
+    await startRateSearch(page);
+    await expect(page.getByRole('button', { pressed: true })).toHaveCount(0);
+    await typeInto(page, 'Zip Code', '60614');
+    await getRatesButton(page).click();
+
+    const missing = page.getByRole('alert', { name: 'Loan purpose' });
+    await expect(missing).toHaveText('Choose Purchase or Refinance');
+    await expect(missing).toBeInViewport();
+    await expectAccessible(page, 'rate search without a purpose');
+    expect(await backend.requests({ path: '/v1/counties' })).toHaveLength(0);
+
+    // Choosing one removes the message, as a purpose switch removes every mark.
+    await page.getByRole('button', { name: 'Refinance' }).click();
+    await expect(missing).toHaveCount(0);
+    await typeInto(page, 'Loan Amount', '300000');
+    await typeInto(page, 'Property Value', '450000');
+    await getRatesButton(page).click();
+    // Sent now, though without a credit score nothing can be priced.
+    await expect(
+      page.getByRole('heading', { name: "Sorry, we couldn't find anything" }),
+    ).toBeVisible();
+    expect((await pricingRequests(backend))[0]?.body).toMatchObject({
+      loanPurpose: 'simple-refinance',
+      loanAmount: 300_000,
+      propertyZip: '60614',
+    });
+  });
+
+  test('a failed "Refresh Pricing" shows its error in view, announced, below the rows', async ({
+    page,
+    backend,
+  }) => {
+    // Notes each alert as it appears, and whether assistive technology could see it then.
+    await page.addInitScript(() => {
+      const seen: boolean[] = [];
+      (window as unknown as { qmAlertsHidden: boolean[] }).qmAlertsHidden = seen;
+      new MutationObserver((records) => {
+        for (const node of records.flatMap((r) => [...r.addedNodes])) {
+          if (!(node instanceof Element)) continue;
+          for (const alert of [node, ...node.querySelectorAll('[role="alert"]')]) {
+            if (alert.getAttribute('role') === 'alert') {
+              seen.push(alert.closest('[aria-hidden="true"]') !== null);
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await startRateSearch(page);
+    await getRatesButton(page).click();
+    await expectResults(page);
+    const rows = await productRows(page).allInnerTexts();
+
+    await backend.fault({ method: 'POST', path: '/v2/loanproducts', status: 500 });
+    await page.getByRole('button', { name: 'Refresh Pricing' }).click();
+    const error = page
+      .getByRole('alert')
+      .filter({ has: page.getByRole('heading', { name: 'Something went wrong' }) });
+    await expect(error).toBeFocused();
+    // Whole, bar its padding's last fraction of a pixel.
+    await expect(error.getByRole('heading', { name: 'Something went wrong' })).toBeInViewport({
+      ratio: 1,
+    });
+    await expect(error.getByRole('button', { name: 'Back' })).toBeInViewport({ ratio: 1 });
+    await expect(productRows(page)).toHaveText(rows);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { qmAlertsHidden: boolean[] }).qmAlertsHidden,
+      ),
+    ).toEqual([false]);
+
+    await error.getByRole('button', { name: 'Back' }).click();
+    await expect(getRatesButton(page)).toBeVisible();
   });
 });

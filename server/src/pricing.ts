@@ -15,11 +15,13 @@ export type Family = 'conv' | 'fha' | 'va' | 'jumbo';
 export interface FamilyRules {
   minCreditScore: number;
   maxLtv: number;
+  /** The amounts the family lends, both bounds included; the sheet's minimum when none is given. */
   minLoanAmount?: number;
-  maxLoanAmount?: number;
+  maxLoanAmount: number;
   lenderFee: number;
   creditAdjustmentFactor: number;
-  primaryResidenceOnly?: boolean;
+  /** The property uses the family lends for (`value`s of the use list); every use when absent. */
+  propertyUsages?: string[];
   veteransOnly?: boolean;
   /** Annual premium in percent of the loan, by loan-to-value band; none at or below 80 %. */
   mortgageInsurance: { maxLtv: number; annualRate: number }[];
@@ -124,8 +126,24 @@ export function readRateSheet(value: unknown): RateSheet | string {
   for (const family of FAMILIES) {
     const rules = families[family];
     if (!isObject(rules)) return `the rate sheet has no rules for ${family}`;
-    for (const key of ['minCreditScore', 'maxLtv', 'lenderFee', 'creditAdjustmentFactor']) {
+    for (const key of [
+      'minCreditScore',
+      'maxLtv',
+      'maxLoanAmount',
+      'lenderFee',
+      'creditAdjustmentFactor',
+    ]) {
       if (!finite(rules[key])) return `the rate sheet's ${family}.${key} is not a number`;
+    }
+    if (rules['minLoanAmount'] !== undefined && !finite(rules['minLoanAmount'])) {
+      return `the rate sheet's ${family}.minLoanAmount is not a number`;
+    }
+    const usages = rules['propertyUsages'];
+    if (
+      usages !== undefined &&
+      !(Array.isArray(usages) && usages.every((usage) => typeof usage === 'string'))
+    ) {
+      return `the rate sheet's ${family}.propertyUsages is not a list of texts`;
     }
     if (!Array.isArray(rules['mortgageInsurance'])) {
       return `the rate sheet's ${family}.mortgageInsurance is not a list`;
@@ -220,14 +238,15 @@ interface Schedule {
 }
 
 /**
- * Month by month: interest-only years, then an amortizing payment, re-cast at the fully indexed
- * rate when an adjustable rate's fixed years end. Mortgage insurance is paid while the balance
- * stays above the sheet's cut-off share of the home's value.
+ * Month by month: interest-only years, then an amortizing payment, re-cast at `laterRate` when an
+ * adjustable rate's fixed years end. Mortgage insurance is paid while the balance stays above the
+ * sheet's cut-off share of the home's value.
  */
 function schedule(
   product: ProductSeed,
   loan: number,
   rate: number,
+  laterRate: number | undefined,
   value: number,
   insuranceRate: number,
   insuranceEndsAtLtv: number,
@@ -242,8 +261,8 @@ function schedule(
   let currentRate = rate;
   let payment = monthlyPayment(loan, rate, months);
   for (let month = 0; month < months; month++) {
-    if (month === fixed && product.fullyIndexedRate !== undefined) {
-      currentRate = product.fullyIndexedRate;
+    if (month === fixed && laterRate !== undefined) {
+      currentRate = laterRate;
       payment = monthlyPayment(balance, currentRate, months - month);
     }
     if (month === interestOnly && interestOnly > 0) {
@@ -258,6 +277,36 @@ function schedule(
   const firstPayment =
     interestOnly > 0 ? (loan * rate) / 100 / 12 : monthlyPayment(loan, rate, months);
   return { firstPayment, flows, firstInsurance: insurance };
+}
+
+/** What decides whether the borrower may have a family's loans. */
+export interface Borrower {
+  score: number;
+  ltv: number;
+  loan: number;
+  /** The scenario's `propertyUsage`, as sent. */
+  usage: unknown;
+  veteran: boolean;
+}
+
+/**
+ * Whether a family lends to the borrower. Each condition is a rule of the family's own in the
+ * sheet, never read off a price adjustment: changing what a use costs changes no one's choices.
+ */
+export function qualifies(rules: FamilyRules, borrower: Borrower, sheet: RateSheet): boolean {
+  const usage =
+    typeof borrower.usage === 'string' || typeof borrower.usage === 'number'
+      ? String(borrower.usage)
+      : undefined;
+  return (
+    borrower.score >= rules.minCreditScore &&
+    borrower.ltv <= rules.maxLtv &&
+    borrower.loan >= (rules.minLoanAmount ?? sheet.minimumLoanAmount) &&
+    borrower.loan <= rules.maxLoanAmount &&
+    (!rules.veteransOnly || borrower.veteran) &&
+    (rules.propertyUsages === undefined ||
+      (usage !== undefined && rules.propertyUsages.includes(usage)))
+  );
 }
 
 /** The adjustment of the first band whose bound the value meets; undefined past the last. */
@@ -308,7 +357,13 @@ export function price(
 
   const typeAdjustment = lookup(sheet.propertyTypeAdjustments, input.propertyType);
   const usageAdjustment = lookup(sheet.propertyUsageAdjustments, input.propertyUsage);
-  const primary = usageAdjustment === 0;
+  const borrower: Borrower = {
+    score,
+    ltv,
+    loan,
+    usage: input.propertyUsage,
+    veteran: input.veteran === true,
+  };
   const purposeAdjustment =
     input.loanPurpose === 'simple-refinance' ? sheet.refinanceAdjustment : 0;
   const taxRate = perState(sheet.annualTaxRates, state) ?? sheet.defaultAnnualTaxRate;
@@ -320,19 +375,21 @@ export function price(
   for (const product of products) {
     const rules = sheet.families[product.family];
     if (!matchesDesired(product, input.desiredLoanProducts)) continue;
-    if (score < rules.minCreditScore || ltv > rules.maxLtv) continue;
-    if (rules.minLoanAmount !== undefined && loan < rules.minLoanAmount) continue;
-    if (rules.maxLoanAmount !== undefined && loan > rules.maxLoanAmount) continue;
-    if (rules.veteransOnly && input.veteran !== true) continue;
-    if (rules.primaryResidenceOnly && !primary) continue;
+    if (!qualifies(rules, borrower, sheet)) continue;
 
-    const rawRate =
-      product.baseRate +
+    // The borrower's adjustments hold for the whole loan: an adjustable rate's later rate
+    // carries them as its start rate does.
+    const adjustments =
       (creditBand.adjustment + ltvBand.adjustment) * rules.creditAdjustmentFactor +
       typeAdjustment +
       usageAdjustment +
       purposeAdjustment;
+    const rawRate = product.baseRate + adjustments;
     const rate = roundUp(rawRate, sheet.rateStep);
+    const laterRate =
+      product.fullyIndexedRate === undefined
+        ? undefined
+        : roundUp(product.fullyIndexedRate + adjustments, sheet.rateStep);
     const roundingCredit = ((rate - rawRate) / sheet.rateStep) * sheet.creditPointsPerRateStep;
     const borrowerAdjustment = cents(((product.basePoints + roundingCredit) / 100) * loan);
     const lenderFee = rules.lenderFee;
@@ -344,6 +401,7 @@ export function price(
       product,
       loan,
       rate,
+      laterRate,
       value,
       insuranceBand?.annualRate ?? 0,
       sheet.mortgageInsuranceEndsAtLtv,

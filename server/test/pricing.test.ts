@@ -8,8 +8,10 @@ import {
   readProducts,
   readRateSheet,
   solveApr,
+  type FamilyRules,
   type PricedProduct,
   type PricingInput,
+  type ProductSeed,
   type RateSheet,
 } from '../src/pricing.js';
 import { SERVER_ROOT } from '../src/server.js';
@@ -155,6 +157,9 @@ describe('pricing engine', () => {
     const arm = byType(list, 'conv-7-arm');
     // The later years at the higher fully indexed rate lift the APR well above the start rate.
     assert.ok(arm.originationApr - arm.rate > 0.3);
+    // A riskier borrower's later years carry the same adjustments: the fees keep the APR above.
+    const risky = byType(priced({ creditScore: 620, loanOfficerId: 101 }), 'conv-7-arm');
+    assert.ok(risky.originationApr > risky.rate, `${risky.originationApr} > ${risky.rate}`);
   });
 
   it('leaves the conforming products out above their limit', () => {
@@ -172,6 +177,7 @@ describe('pricing engine', () => {
       ['no credit score', { creditScore: undefined }],
       ['credit score as a word', { creditScore: 'excellent' }],
       ['credit below every band', { creditScore: 500 }],
+      ['a price far above every loan limit', { purchasePrice: 1e300, downPayment: 0.25e300 }],
       [
         'more than the home is worth',
         { loanPurpose: 'simple-refinance', loanAmount: 500_000, propertyValuation: 400_000 },
@@ -197,6 +203,161 @@ describe('pricing engine', () => {
     assert.match(
       readRateSheet({ ...sheet, families: { ...sheet.families, va: undefined } }) as string,
       /no rules for va/,
+    );
+  });
+});
+
+describe('pricing rules, each on a small rate sheet of its own', () => {
+  const rules = (change: Partial<FamilyRules> = {}): FamilyRules => ({
+    minCreditScore: 600,
+    maxLtv: 100,
+    maxLoanAmount: 1_000_000,
+    lenderFee: 0,
+    creditAdjustmentFactor: 1,
+    mortgageInsurance: [],
+    ...change,
+  });
+  const small = (change: Partial<RateSheet> = {}): RateSheet => ({
+    licensedStates: ['IL'],
+    minimumLoanAmount: 50_000,
+    rateStep: 0.125,
+    creditPointsPerRateStep: 0,
+    officerRebate: 0,
+    refinanceAdjustment: 0,
+    mortgageInsuranceEndsAtLtv: 78,
+    families: { conv: rules(), fha: rules(), va: rules(), jumbo: rules() },
+    creditScoreAdjustments: [
+      { minScore: 740, adjustment: 0 },
+      { minScore: 600, adjustment: 1.25 },
+    ],
+    ltvAdjustments: [
+      { maxLtv: 80, adjustment: 0 },
+      { maxLtv: 100, adjustment: 0.5 },
+    ],
+    propertyTypeAdjustments: { house: 0, condo: 0.25 },
+    propertyUsageAdjustments: { home: 0, rental: 0.5 },
+    annualTaxRates: {},
+    defaultAnnualTaxRate: 1,
+    annualInsuranceRates: {},
+    defaultAnnualInsuranceRate: 0.5,
+    ...change,
+  });
+  const product = (change: Partial<ProductSeed>): ProductSeed => ({
+    catalogueId: 1,
+    loanProductType: 'conv-30-fixed',
+    family: 'conv',
+    termYears: 30,
+    baseRate: 6,
+    basePoints: 0,
+    rebate: 0,
+    name: '',
+    headline: '',
+    description: '',
+    ...change,
+  });
+  /** 200,000 with 40,000 down: an 80 % loan of 160,000. */
+  const scenario = (change: Partial<PricingInput> = {}): PricingInput => ({
+    loanPurpose: 'purchase',
+    purchasePrice: 200_000,
+    downPayment: 40_000,
+    propertyState: 'IL',
+    propertyType: 'house',
+    propertyUsage: 'home',
+    creditScore: 760,
+    veteran: false,
+    desiredLoanProducts: [],
+    ...change,
+  });
+  const noZips = () => undefined;
+
+  it("carries the borrower's adjustments into an adjustable rate's later years", () => {
+    // Without costs, a loan that adjusts to its own start rate has an APR equal to that rate.
+    const arm = product({ loanProductType: 'conv-7-arm', fixedYears: 7, fullyIndexedRate: 6 });
+    const borrowers: [string, Partial<PricingInput>][] = [
+      ['no adjustment', {}],
+      ['620 credit', { creditScore: 620 }],
+      ['90 % loan-to-value, condo', { downPayment: 20_000, propertyType: 'condo' }],
+      ['a rental', { propertyUsage: 'rental' }],
+    ];
+    for (const [who, change] of borrowers) {
+      const [priced] = price(scenario(change), [arm], small(), noZips);
+      assert.ok(priced, who);
+      assert.ok(Math.abs(priced.originationApr - priced.rate) < 0.001, `${who}: ${priced.rate}`);
+    }
+    // With fees the APR rises above the rate, also for a riskier borrower.
+    const withFees = small({
+      families: { ...small().families, conv: rules({ lenderFee: 1_500 }) },
+    });
+    const [risky] = price(scenario({ creditScore: 620 }), [arm], withFees, noZips);
+    assert.equal(risky?.rate, 7.25);
+    assert.ok(risky.originationApr > risky.rate);
+  });
+
+  it('lends each family only within its own loan amounts', () => {
+    const sheet = small({
+      families: {
+        ...small().families,
+        jumbo: rules({ minLoanAmount: 500_000, maxLoanAmount: 2_000_000 }),
+      },
+    });
+    const jumbo = product({ loanProductType: 'jumbo-30-fixed', family: 'jumbo' });
+    const cases: [number, boolean][] = [
+      [499_999, false],
+      [500_000, true],
+      [2_000_000, true],
+      [2_000_001, false],
+      [1e300, false],
+    ];
+    for (const [loanAmount, lent] of cases) {
+      const refinance = scenario({
+        loanPurpose: 'simple-refinance',
+        loanAmount,
+        propertyValuation: loanAmount * 2,
+      });
+      assert.equal(price(refinance, [jumbo], sheet, noZips).length, lent ? 1 : 0, `${loanAmount}`);
+    }
+  });
+
+  it('offers a family by its own list of property uses, whatever a use costs', () => {
+    // The home costs more than the rental here: the price table says nothing about who may borrow.
+    const sheet = small({
+      propertyUsageAdjustments: { home: 0.25, rental: 0 },
+      families: {
+        ...small().families,
+        fha: rules({ propertyUsages: ['home'] }),
+        va: rules({ propertyUsages: ['home'], veteransOnly: true }),
+      },
+    });
+    const catalogue = [
+      product({}),
+      product({ loanProductType: 'fha-30-fixed', family: 'fha' }),
+      product({ loanProductType: 'va-30-fixed', family: 'va' }),
+    ];
+    const cases: [Partial<PricingInput>, string[]][] = [
+      [{ veteran: true }, ['conv-30-fixed', 'fha-30-fixed', 'va-30-fixed']],
+      [{}, ['conv-30-fixed', 'fha-30-fixed']],
+      [{ propertyUsage: 'rental', veteran: true }, ['conv-30-fixed']],
+      [{ propertyUsage: undefined, veteran: true }, ['conv-30-fixed']],
+    ];
+    for (const [change, offered] of cases) {
+      assert.deepEqual(types(price(scenario(change), catalogue, sheet, noZips)), offered);
+    }
+  });
+
+  it('refuses a family without an upper loan amount, or with uses that are not texts', () => {
+    const families = small().families;
+    const unbounded: Partial<FamilyRules> = { ...families.jumbo };
+    delete unbounded.maxLoanAmount;
+    assert.match(
+      readRateSheet({ ...small(), families: { ...families, jumbo: unbounded } }) as string,
+      /jumbo\.maxLoanAmount/,
+    );
+    assert.match(
+      readRateSheet({
+        ...small(),
+        families: { ...families, fha: { ...families.fha, propertyUsages: 'home' } },
+      }) as string,
+      /fha\.propertyUsages/,
     );
   });
 });

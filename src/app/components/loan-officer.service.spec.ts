@@ -18,6 +18,7 @@ import {
   LoanOfficer,
   LoanOfficerService,
   applicationPage,
+  withTrackingQuery,
 } from './loan-officer.service';
 import { UserService } from './user.service';
 
@@ -289,13 +290,24 @@ describe('LoanOfficerService', () => {
       ['apply.example/jo/start', `${appStartUrl}${TRACKING}`],
       [42, `${appStartUrl}${TRACKING}`],
       [
-        'https://apply.example/jo/start?utm_source=x&next=https://e.example',
-        `https://apply.example/jo/start${TRACKING}`,
+        'https://apply.example/q/start?lo=201&src=card#section',
+        `https://apply.example/q/start?lo=201&src=card&${TRACKING.slice(1)}#section`,
       ],
-      ['https://apply.example/jo/start#?x=1', `https://apply.example/jo/start${TRACKING}`],
-      ['https://apply.example/jo/st\nart\r\n?to=x', `https://apply.example/jo/start${TRACKING}`],
-      ['https://apply.example/jo,sam/start', `https://apply.example/jo,sam/start${TRACKING}`],
-    ])('opens only a web page, with the tracking query alone, for %j', async (own, address) => {
+      [
+        'https://apply.example/jo/start?utm_source=x&next=https://e.example&utm%5Fmedium=y',
+        `https://apply.example/jo/start?next=https://e.example&${TRACKING.slice(1)}`,
+      ],
+      ['https://apply.example/jo/start#?x=1', `https://apply.example/jo/start${TRACKING}#?x=1`],
+      ['https://apply.example/jo/start?', `https://apply.example/jo/start${TRACKING}`],
+      [
+        'https://apply.example/jo/st\nart\r\n?to=x',
+        `https://apply.example/jo/start?to=x&${TRACKING.slice(1)}`,
+      ],
+      [
+        'https://sam:secret@apply.example/jo,sam/start',
+        `https://apply.example/jo,sam/start${TRACKING}`,
+      ],
+    ])('opens only a web page, its query kept and ours added, for %j', async (own, address) => {
       const { service, cache, platform } = setUp();
       cache.set('loan-officer', { id: 3, applicationUrl: own }, 24);
       await service.openAppStart();
@@ -340,17 +352,30 @@ describe('LoanOfficerService', () => {
 });
 
 describe('applicationPage against the naughty strings corpus', () => {
-  it('gives only web pages without a query or fragment of their own', () => {
+  it('gives only web pages, which then carry the tracking query once, before any fragment', () => {
+    const tracking = TRACKING.slice(1).split('&');
     for (const text of naughtyStrings) {
       for (const url of [
         text,
         `https://apply.example/${text}`,
         `https://apply.example/start?${text}`,
+        `https://apply.example/start#${text}`,
       ]) {
         const page = applicationPage(url);
-        if (page !== undefined) {
-          expect(page, url).toMatch(/^https?:\/\/[^?#\s]+$/);
+        if (page === undefined) {
+          continue;
         }
+        expect(page, url).toMatch(/^https?:\/\/[^\s]+$/);
+        const opened = withTrackingQuery(page);
+        const [beforeHash] = opened.split('#', 1);
+        const pairs = beforeHash!.slice(beforeHash!.indexOf('?') + 1).split('&');
+        for (const pair of tracking) {
+          expect(
+            pairs.filter((p) => p === pair),
+            url,
+          ).toHaveLength(1);
+        }
+        expect(opened.endsWith(new URL(page).hash), url).toBe(true);
       }
     }
   });

@@ -68,15 +68,43 @@ export function appStartBrowserOptions(android: boolean): string {
 
 /**
  * The officer's application page as the app opens it: a web page only (never a script or data
- * address), and without its own query or fragment, so that the tracking query is the only one
- * and nothing in the record can add parameters to it. Nothing for an address we cannot use.
+ * address), with its own query and fragment; nothing for an address we cannot use.
  */
 export function applicationPage(applicationUrl: unknown): string | undefined {
   if (typeof applicationUrl !== 'string' || !isWebAddress(applicationUrl)) {
     return undefined;
   }
-  const { origin, pathname } = new URL(applicationUrl);
-  return origin + pathname;
+  // Parsed, so line breaks and blanks are gone; sign-in details never go along.
+  const { origin, pathname, search, hash } = new URL(applicationUrl);
+  return origin + pathname + search + hash;
+}
+
+const TRACKING_PAIRS = appStartTrackingQuery.slice(1).split('&');
+const TRACKING_KEYS = new Set(TRACKING_PAIRS.map(queryKey));
+
+function queryKey(pair: string): string {
+  const key = pair.split('=', 1)[0]!.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(key);
+  } catch {
+    return key;
+  }
+}
+
+/**
+ * A page's address with the tracking query added to its own query, before its fragment. The
+ * page's own tracking keys give way, so the lender reads app visits as ours; the rest of its
+ * query stays as written.
+ */
+export function withTrackingQuery(page: string): string {
+  const hashAt = page.indexOf('#');
+  const beforeHash = hashAt < 0 ? page : page.slice(0, hashAt);
+  const hash = hashAt < 0 ? '' : page.slice(hashAt);
+  const queryAt = beforeHash.indexOf('?');
+  const address = queryAt < 0 ? beforeHash : beforeHash.slice(0, queryAt);
+  const own = queryAt < 0 ? [] : beforeHash.slice(queryAt + 1).split('&');
+  const kept = own.filter((pair) => pair !== '' && !TRACKING_KEYS.has(queryKey(pair)));
+  return `${address}?${[...kept, ...TRACKING_PAIRS].join('&')}${hash}`;
 }
 
 /** Who the user's loan officer is, with the fallbacks that always give the screens one. */
@@ -135,8 +163,7 @@ export class LoanOfficerService {
   /** Opens the officer's online application over the app; never fails. */
   async openAppStart(): Promise<void> {
     const officer = await this.get();
-    const address =
-      (applicationPage(officer.applicationUrl) ?? appStartUrl) + appStartTrackingQuery;
+    const address = withTrackingQuery(applicationPage(officer.applicationUrl) ?? appStartUrl);
     const options = appStartBrowserOptions(this.device.id === 'android');
     // We neither wait for the page nor listen to the browser afterwards.
     this.browser.openInApp(address, options).catch(() => undefined);

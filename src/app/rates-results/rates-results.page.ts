@@ -2,7 +2,10 @@ import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
   OnDestroy,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -87,6 +90,7 @@ export class RatesResultsController implements OnDestroy {
   private readonly router = inject(Router);
   private readonly network = inject(NETWORK);
   private readonly cache = inject(CacheService);
+  private readonly injector = inject(Injector);
 
   /** The phone platform's name; Android shows an inline spinner instead of the overlay. */
   readonly platform = inject(DEVICE).id;
@@ -115,6 +119,7 @@ export class RatesResultsController implements OnDestroy {
   protected readonly modalOpen = signal(false);
   private readonly modalBody = viewChild<IonContent>('body');
   private readonly modal = viewChild(IonModal);
+  private readonly errorBlock = viewChild<ElementRef<HTMLElement>>('errorBlock');
 
   /** The search this screen shows; answers for an earlier one are dropped. */
   private search: RateSearch | undefined;
@@ -180,6 +185,7 @@ export class RatesResultsController implements OnDestroy {
     const latest = () => search === this.search && pricing === this.pricings;
     this.loading.set(true);
     const overlay = this.android ? undefined : this.showOverlay();
+    let failed = false;
     try {
       const products = await this.loanProducts.getProducts(search.scenario);
       if (latest()) {
@@ -190,11 +196,34 @@ export class RatesResultsController implements OnDestroy {
         this.keep({ scenario: search.scenario, products, pricedAt: Date.now() });
       }
     } catch {
-      if (latest()) this.failed(search.scenario);
+      failed = true;
     } finally {
       if (latest()) this.loading.set(false);
       if (overlay) await (await overlay).dismiss();
     }
+    if (failed && latest()) this.failed(search.scenario);
+  }
+
+  /**
+   * Only once the overlay is gone (it hides the screen from assistive technology): the block
+   * appears, announced, is scrolled into view below the rows and takes the focus.
+   */
+  private showError(): void {
+    this.errorMessageShow.set(true);
+    afterNextRender(
+      async () => {
+        const block = this.errorBlock()?.nativeElement;
+        if (!block) return;
+        // Its button takes its height only once drawn (in the next frame, as Ionic itself waits
+        // for its components); scrolled before that, the block would stay cut.
+        const button = block.querySelector<HTMLIonButtonElement>('ion-button');
+        await (button?.componentOnReady?.() ??
+          new Promise<unknown>((drawn) => requestAnimationFrame(drawn)));
+        block.scrollIntoView({ block: 'nearest' });
+        block.focus({ preventScroll: true });
+      },
+      { injector: this.injector },
+    );
   }
 
   /**
@@ -204,7 +233,7 @@ export class RatesResultsController implements OnDestroy {
    */
   private failed(scenario: RateScenario): void {
     if (this.network.online()) {
-      this.errorMessageShow.set(true);
+      this.showError();
       return;
     }
     this.offline.set(true);

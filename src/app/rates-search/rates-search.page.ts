@@ -29,6 +29,7 @@ import {
   AmountErrors,
   AmountField,
   PURCHASE,
+  PURPOSE_REQUIRED,
   REFINANCE,
   CURRENCY,
   TextField,
@@ -41,6 +42,7 @@ import {
   fieldPasses,
   hasAmountError,
   isMarked,
+  purposeChosen,
   shownFields,
 } from './search-form';
 
@@ -135,6 +137,11 @@ export class RatesSearchController {
   private leaving = false;
 
   protected readonly purpose = computed(() => this.scenario()?.loanPurpose);
+  /** Sent with neither purpose chosen: the switch says so, as a field says what it lacks. */
+  protected readonly purposeMissing = computed(
+    () => this.submitted() && !purposeChosen(this.purpose()),
+  );
+  protected readonly purposeRequired = PURPOSE_REQUIRED;
   protected readonly fields = computed(() =>
     shownFields(this.purpose()).map((field) => TEXT_FIELDS[field]),
   );
@@ -201,6 +208,11 @@ export class RatesSearchController {
 
   protected typeText(field: TextField, event: Event): void {
     const text = String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+    if (field === 'propertyZip' && text !== this.scenario()?.propertyZip) {
+      // A county and state belong to the ZIP they were found for; a new ZIP is looked up afresh.
+      this.edit({ propertyZip: text, propertyCounty: undefined, propertyState: undefined });
+      return;
+    }
     if (!TEXT_FIELDS[field].amount) {
       this.edit({ [field]: text });
       return;

@@ -101,6 +101,13 @@ export function hasAmountError(errors: AmountErrors): boolean {
   return !!(errors.loanAmountTooLow || errors.loanAmountTooHigh || errors.loanAmountZeroOrLess);
 }
 
+/** Shown under the purpose switch when the form is sent with neither purpose chosen. */
+export const PURPOSE_REQUIRED = 'Choose Purchase or Refinance';
+
+export function purposeChosen(purpose: unknown): boolean {
+  return purpose === PURCHASE || purpose === REFINANCE;
+}
+
 /** The text fields that belong to the form for a purpose; the ZIP always does. */
 export function shownFields(purpose: unknown): TextField[] {
   if (purpose === PURCHASE) return ['purchasePrice', 'downPayment', 'propertyZip'];

@@ -1,11 +1,13 @@
 import DOMPurify, { Config } from 'dompurify';
 
+import { withoutEventHandlers } from './without-handlers';
+
 /**
  * What backend markup may keep: formatting, lists, tables, links and text. Everything that runs
  * code or loads content (scripts, handlers, frames, objects, forms, media, styles, SVG and MathML)
  * goes, and links may only lead to web pages, mail and phone numbers.
  */
-const CONFIG: Config = {
+export const RICH_TEXT_CONFIG: Config = {
   ALLOWED_TAGS: [
     'a',
     'abbr',
@@ -72,9 +74,9 @@ function hookLinks(purify: typeof DOMPurify): void {
 /** Backend markup as a fragment that holds nothing active. */
 export function sanitizeMarkup(markup: unknown): DocumentFragment {
   hookLinks(DOMPurify);
-  const text = typeof markup === 'string' ? markup : '';
+  const text = typeof markup === 'string' ? withoutEventHandlers(markup) : '';
   return (
-    DOMPurify.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ??
+    DOMPurify.sanitize(text, { ...RICH_TEXT_CONFIG, RETURN_DOM_FRAGMENT: true }) ??
     document.createDocumentFragment()
   );
 }
