@@ -19,6 +19,7 @@ import {
   flushPromises,
   provideFakePlatform,
 } from '../platform/testing/fake-platform';
+import { expectConsoleError } from '../../testing/console-errors';
 import { RatesResultsController } from './rates-results.page';
 
 /** The results screen's life across searches and visits, driven as Ionic drives it. */
@@ -259,6 +260,8 @@ describe('RatesResultsController', () => {
     );
 
     it('a full storage keeps no copy, and the list shows all the same', async () => {
+      // The cache reports the refused write, through Angular's handler here.
+      expectConsoleError('ERROR');
       const results = build('android');
       storage.failWrites = true;
       searches.start({ loanPurpose: 'purchase' });
