@@ -9,6 +9,7 @@ import {
   pickTerm,
   ringPixels,
   scrollContent,
+  startAtCalculators,
   termPicker,
   typeInto,
 } from '../helpers/calculators';
@@ -91,6 +92,22 @@ test.describe('purchase calculator', () => {
     await expect(field(page, 'Property Tax per year')).toHaveValue('$7,000/yr');
     await scrollContent(page, 0);
     await expect(header(page).getByText('$583', { exact: true })).toBeVisible();
+  });
+
+  test('a yearly tax typed before the price stands, and takes its percent from the price', async ({
+    page,
+  }) => {
+    await startAtCalculators(page);
+    await typeInto(page, 'Home Price', '0');
+    await page.getByRole('button', { name: 'Show Advanced Fields' }).click();
+    await typeInto(page, 'Property Tax per year', '6000');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(field(page, 'Property Tax per year')).toHaveValue('$6,000/yr');
+    await scrollContent(page, 0);
+    await expect(header(page).getByText('$500', { exact: true })).toBeVisible();
+    await typeInto(page, 'Home Price', '400000');
+    await expect(field(page, 'Property Tax percent')).toHaveValue('1.5%');
+    await expect(field(page, 'Property Tax per year')).toHaveValue('$6,000/yr');
   });
 
   test('bad input is turned down with a message and never reaches a figure', async ({ page }) => {
