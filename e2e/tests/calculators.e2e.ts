@@ -13,6 +13,7 @@ import {
   termPicker,
   typeInto,
 } from '../helpers/calculators';
+import { clippedTexts, setTextSize } from '../helpers/layout';
 
 const AMBER = '#fba800';
 
@@ -217,6 +218,44 @@ test.describe('calculator screen', () => {
     await expect(
       page.getByRole('img', { name: /Loan amortization chart, 6 points/ }),
     ).toBeVisible();
+  });
+
+  test('the tooltip holds its figures whole inside the chart, at any figure and text size', async ({
+    page,
+  }) => {
+    await startAtCalculators(page);
+    const chart = page.getByRole('img', { name: /Loan amortization chart, 7 points/ });
+    const tooltip = page.getByRole('status');
+    // The default loan, then one that pays over seven digits.
+    for (const [price, down, rate, last] of [
+      ['350000', '20', '4', 'Paid Over Time: $481,234.62'],
+      ['3000000', '0', '10', 'Paid Over Time: $9,477,772.96'],
+    ]) {
+      await typeInto(page, 'Home Price', price);
+      await typeInto(page, 'Down Payment percent', down);
+      await typeInto(page, 'Interest Rate', rate);
+      for (const size of [100, 200] as const) {
+        await setTextSize(page, size);
+        await scrollContent(page, 0);
+        await page.getByRole('button', { name: 'Show Amortization' }).click();
+        await chart.focus();
+        await page.keyboard.press('Home');
+        for (let point = 0; point < 7; point++) {
+          if (point > 0) await page.keyboard.press('ArrowRight');
+          await expect(tooltip).toContainText(point === 0 ? 'Loan Start' : `Year ${point * 5}`);
+          const where = `${price} at ${size} %, point ${point}`;
+          expect(await clippedTexts(tooltip), where).toEqual([]);
+          const [tip, area] = [(await tooltip.boundingBox())!, (await chart.boundingBox())!];
+          expect(tip.x, where).toBeGreaterThanOrEqual(area.x - 0.5);
+          expect(tip.y, where).toBeGreaterThanOrEqual(area.y - 0.5);
+          expect(tip.x + tip.width, where).toBeLessThanOrEqual(area.x + area.width + 0.5);
+          expect(tip.y + tip.height, where).toBeLessThanOrEqual(area.y + area.height + 0.5);
+        }
+        await expect(tooltip).toContainText(last);
+        await page.getByRole('button', { name: 'Close' }).click();
+        await expect(chart).toHaveCount(0);
+      }
+    }
   });
 
   test('a touch on a point shows its tooltip', async ({ page }) => {
