@@ -1,3 +1,5 @@
+import { Locator } from '@playwright/test';
+
 import { expectAccessible } from '../helpers/a11y';
 import { bridgeCalls, cached, expect, test } from '../helpers/app';
 import {
@@ -256,6 +258,65 @@ test.describe('calculator screen', () => {
         await expect(chart).toHaveCount(0);
       }
     }
+  });
+
+  test('every row has its label on the left and its fields at the right edge, at either text size', async ({
+    page,
+  }) => {
+    await startAtCalculators(page);
+    await page.getByRole('button', { name: 'Show Advanced Fields' }).click();
+    const fields = (names: string[]) => names.map((name) => field(page, name));
+    const panels = [
+      {
+        calculator: 'Purchase' as const,
+        controls: [
+          ...fields(['Home Price', 'Down Payment amount', 'Interest Rate']),
+          termPicker(page, 'Loan Type'),
+          ...fields(['HOA Dues', 'Property Tax per year', 'Home Insurance']),
+          page.getByRole('switch', { name: 'Mortgage Insurance' }),
+        ],
+      },
+      {
+        calculator: 'Refinance' as const,
+        controls: [
+          ...fields(['Current Loan Amount', 'Current Interest Rate']),
+          page.getByRole('group', { name: 'Loan Start Date' }).getByRole('button'),
+          termPicker(page, 'Current Loan Type'),
+          ...fields(['New Loan Amount', 'New Interest Rate']),
+          termPicker(page, 'New Loan Type'),
+        ],
+      },
+    ];
+    // Where a control's content ends: a field's box, a picker's arrow, a switch's track.
+    const contentEnd = (control: Locator) =>
+      control.evaluate((element) => {
+        const host =
+          element.closest('ion-input, ion-toggle, ion-datetime-button') ??
+          (element.getRootNode() as ShadowRoot).host ??
+          element;
+        const end = host.shadowRoot?.querySelector('[part~="icon"], [part~="track"]') ?? host;
+        return end.getBoundingClientRect().right;
+      });
+    for (const { calculator, controls } of panels) {
+      await chooseCalculator(page, calculator);
+      for (const size of [100, 200] as const) {
+        await setTextSize(page, size);
+        const edge = (await page.viewportSize())!.width - 16;
+        for (const control of controls) {
+          await control.scrollIntoViewIfNeeded();
+          await expect
+            .poll(() => contentEnd(control), `${calculator} at ${size} %: ${control}`)
+            .toBeCloseTo(edge, 0);
+        }
+      }
+      await setTextSize(page, 100);
+    }
+    // At the usual text size the two down payment fields sit beside their label.
+    await chooseCalculator(page, 'Purchase');
+    const label = (await page.getByText('Down Payment', { exact: true }).boundingBox())!;
+    const amount = (await field(page, 'Down Payment amount').boundingBox())!;
+    expect(amount.y).toBeLessThan(label.y + label.height);
+    expect(amount.y + amount.height).toBeGreaterThan(label.y);
   });
 
   test('a touch on a point shows its tooltip', async ({ page }) => {
