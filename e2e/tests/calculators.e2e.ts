@@ -378,6 +378,74 @@ test.describe('refinance calculator', () => {
     await expect(summary.getByText('/15 yrs')).toBeVisible();
   });
 
+  test('the bars are as long as their payments, and a text its bar cannot hold goes beside it', async ({
+    page,
+  }) => {
+    await startAtCalculators(page);
+    await chooseCalculator(page, 'Refinance');
+    const summary = header(page);
+    const bars = async () => {
+      const parts = [];
+      for (const which of ['new', 'old'] as const) {
+        const bar = summary.locator(`[data-bar="${which}"]`);
+        const text = summary.getByText(which === 'new' ? /^New \$/ : /^Old \$/);
+        const payment = Number((await text.textContent())!.replace(/[^\d]/g, ''));
+        parts.push({ bar: (await bar.boundingBox())!, text: (await text.boundingBox())!, payment });
+      }
+      return parts;
+    };
+    const steps: [string, () => Promise<void>][] = [
+      ['the defaults', async () => undefined],
+      [
+        'a 3.5 % 15-year loan, the old bar at two thirds',
+        async () => {
+          await typeInto(page, 'New Interest Rate', '3.5');
+          await pickTerm(page, 'New Loan Type', '15 year Fixed');
+        },
+      ],
+      [
+        'nothing left to pay, a new payment of $0',
+        async () => {
+          await pickTerm(page, 'Current Loan Type', '10 year Fixed');
+          await page.getByRole('group', { name: 'Loan Start Date' }).getByRole('button').click();
+          const year = String(new Date().getFullYear() - 11);
+          await page.locator('ion-picker-column-option').filter({ hasText: year }).click();
+          await page.getByRole('button', { name: 'Done' }).click();
+          await expect(summary.getByText('New $0/mo')).toBeVisible();
+        },
+      ],
+    ];
+    for (const [name, setUp] of steps) {
+      await setUp();
+      for (const size of [100, 200] as const) {
+        await setTextSize(page, size);
+        await expect(async () => {
+          await scrollContent(page, 0);
+          const [next, old] = await bars();
+          const longest = Math.max(next.bar.width, old.bar.width);
+          const most = Math.max(next.payment, old.payment);
+          for (const { bar, text, payment } of [next, old]) {
+            const where = `${name}, ${size} %, $${payment}`;
+            expect(bar.width, where).toBeCloseTo((payment / most) * longest, 0);
+            // On the bar whole, or clear of it.
+            const inside =
+              text.x >= bar.x - 1 &&
+              text.x + text.width <= bar.x + bar.width + 1 &&
+              text.y >= bar.y - 1 &&
+              text.y + text.height <= bar.y + bar.height + 1;
+            const clear =
+              text.x >= bar.x + bar.width - 1 ||
+              text.y + text.height <= bar.y + 1 ||
+              text.y >= bar.y + bar.height - 1;
+            expect(inside || clear, `${where}: text on the bar's edge`).toBe(true);
+          }
+          expect(await clippedTexts(summary), `${name}, ${size} %`).toEqual([]);
+        }).toPass();
+      }
+      await setTextSize(page, 100);
+    }
+  });
+
   test('a 10-year loan started 11 years ago owes nothing and claims no lifetime figure', async ({
     page,
   }) => {
