@@ -8,7 +8,8 @@
 //     chart dialog's heap over 20 openings;
 //   - the calculator math timings;
 //   - the local backend under load, as ratios to a bare node:http server (bench/backend.mjs);
-//   - the rate quotes: pricing throughput and latency, results rendering (bench/rates.mjs).
+//   - the rate quotes: pricing throughput and latency, results rendering (bench/rates.mjs);
+//   - the loan-officer finder over 10,000 officers at 4x slowdown (bench/finder.mjs).
 // Sizes are in kB of 1000 bytes.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -298,6 +299,9 @@ async function main() {
       await control(appUrl, '/__test/reset');
       const { calculatorFigures } = await import('./calculators.mjs');
       figures.push(...(await calculatorFigures(browser, appUrl, phone)));
+
+      const { finderFigures } = await import('./finder.mjs');
+      figures.push(...(await finderFigures(browser, appUrl, phone)));
     } finally {
       await browser.close();
     }

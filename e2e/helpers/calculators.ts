@@ -1,8 +1,17 @@
 import { Locator, Page, expect } from '@playwright/test';
 
+import { startWithoutOfficer } from './officer';
+
 /** Opens the calculator tab and waits for the purchase header. */
 export async function openCalculators(page: Page): Promise<void> {
   await page.goto('/tab/calculators');
+  await expect(header(page).getByText('Monthly Payment')).toBeVisible();
+}
+
+/** A new user's road to the calculators: the first run answered "No", then the tab. */
+export async function startAtCalculators(page: Page): Promise<void> {
+  await startWithoutOfficer(page);
+  await page.getByRole('tab', { name: /^(Calc|Calculator)$/ }).click();
   await expect(header(page).getByText('Monthly Payment')).toBeVisible();
 }
 

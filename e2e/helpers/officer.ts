@@ -149,3 +149,23 @@ export async function expectNoFailures(backend: Backend, errors: string[]): Prom
   expect(errors).toEqual([]);
   expect(await backend.requests({ method: 'POST', path: '/v1/logs' })).toEqual([]);
 }
+
+const FIRST_NAMES = ['Ada', 'Bruno', 'Chloe', 'Dario', 'Elena', 'Farid', 'Greta', 'Hugo'];
+const LAST_NAMES = ['Abbott', 'Brennan', 'Castillo', 'Dunmore', 'Ellery', 'Fenwick', 'Galvez'];
+
+/**
+ * A lender with `count` officers, every `every`-th of them a John (the others never match
+ * "joh"), each with the few fields a contact card needs (the backend takes 1 MB at most).
+ */
+export function manyOfficers(count: number, every: number): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => {
+    const first = i % every === every - 1 ? 'John' : FIRST_NAMES[i % FIRST_NAMES.length];
+    const last = LAST_NAMES[Math.floor(i / FIRST_NAMES.length) % LAST_NAMES.length];
+    return {
+      id: 10_000 + i,
+      displayName: `${first} ${last} ${i + 1}`,
+      mls: String(700_000 + i),
+      officePhone: '312-555-0100',
+    };
+  });
+}

@@ -1,3 +1,5 @@
+import { Locator } from '@playwright/test';
+
 import { expectAccessible } from '../helpers/a11y';
 import { bridgeCalls, cached, expect, test } from '../helpers/app';
 import {
@@ -9,9 +11,11 @@ import {
   pickTerm,
   ringPixels,
   scrollContent,
+  startAtCalculators,
   termPicker,
   typeInto,
 } from '../helpers/calculators';
+import { clippedTexts, setTextSize } from '../helpers/layout';
 
 const AMBER = '#fba800';
 
@@ -91,6 +95,22 @@ test.describe('purchase calculator', () => {
     await expect(field(page, 'Property Tax per year')).toHaveValue('$7,000/yr');
     await scrollContent(page, 0);
     await expect(header(page).getByText('$583', { exact: true })).toBeVisible();
+  });
+
+  test('a yearly tax typed before the price stands, and takes its percent from the price', async ({
+    page,
+  }) => {
+    await startAtCalculators(page);
+    await typeInto(page, 'Home Price', '0');
+    await page.getByRole('button', { name: 'Show Advanced Fields' }).click();
+    await typeInto(page, 'Property Tax per year', '6000');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(field(page, 'Property Tax per year')).toHaveValue('$6,000/yr');
+    await scrollContent(page, 0);
+    await expect(header(page).getByText('$500', { exact: true })).toBeVisible();
+    await typeInto(page, 'Home Price', '400000');
+    await expect(field(page, 'Property Tax percent')).toHaveValue('1.5%');
+    await expect(field(page, 'Property Tax per year')).toHaveValue('$6,000/yr');
   });
 
   test('bad input is turned down with a message and never reaches a figure', async ({ page }) => {
@@ -202,6 +222,103 @@ test.describe('calculator screen', () => {
     ).toBeVisible();
   });
 
+  test('the tooltip holds its figures whole inside the chart, at any figure and text size', async ({
+    page,
+  }) => {
+    await startAtCalculators(page);
+    const chart = page.getByRole('img', { name: /Loan amortization chart, 7 points/ });
+    const tooltip = page.getByRole('status');
+    // The default loan, then one that pays over seven digits.
+    for (const [price, down, rate, last] of [
+      ['350000', '20', '4', 'Paid Over Time: $481,234.62'],
+      ['3000000', '0', '10', 'Paid Over Time: $9,477,772.96'],
+    ]) {
+      await typeInto(page, 'Home Price', price);
+      await typeInto(page, 'Down Payment percent', down);
+      await typeInto(page, 'Interest Rate', rate);
+      for (const size of [100, 200] as const) {
+        await setTextSize(page, size);
+        await scrollContent(page, 0);
+        await page.getByRole('button', { name: 'Show Amortization' }).click();
+        await chart.focus();
+        await page.keyboard.press('Home');
+        for (let point = 0; point < 7; point++) {
+          if (point > 0) await page.keyboard.press('ArrowRight');
+          await expect(tooltip).toContainText(point === 0 ? 'Loan Start' : `Year ${point * 5}`);
+          const where = `${price} at ${size} %, point ${point}`;
+          expect(await clippedTexts(tooltip), where).toEqual([]);
+          const [tip, area] = [(await tooltip.boundingBox())!, (await chart.boundingBox())!];
+          expect(tip.x, where).toBeGreaterThanOrEqual(area.x - 0.5);
+          expect(tip.y, where).toBeGreaterThanOrEqual(area.y - 0.5);
+          expect(tip.x + tip.width, where).toBeLessThanOrEqual(area.x + area.width + 0.5);
+          expect(tip.y + tip.height, where).toBeLessThanOrEqual(area.y + area.height + 0.5);
+        }
+        await expect(tooltip).toContainText(last);
+        await page.getByRole('button', { name: 'Close' }).click();
+        await expect(chart).toHaveCount(0);
+      }
+    }
+  });
+
+  test('every row has its label on the left and its fields at the right edge, at either text size', async ({
+    page,
+  }) => {
+    await startAtCalculators(page);
+    await page.getByRole('button', { name: 'Show Advanced Fields' }).click();
+    const fields = (names: string[]) => names.map((name) => field(page, name));
+    const panels = [
+      {
+        calculator: 'Purchase' as const,
+        controls: [
+          ...fields(['Home Price', 'Down Payment amount', 'Interest Rate']),
+          termPicker(page, 'Loan Type'),
+          ...fields(['HOA Dues', 'Property Tax per year', 'Home Insurance']),
+          page.getByRole('switch', { name: 'Mortgage Insurance' }),
+        ],
+      },
+      {
+        calculator: 'Refinance' as const,
+        controls: [
+          ...fields(['Current Loan Amount', 'Current Interest Rate']),
+          page.getByRole('group', { name: 'Loan Start Date' }).getByRole('button'),
+          termPicker(page, 'Current Loan Type'),
+          ...fields(['New Loan Amount', 'New Interest Rate']),
+          termPicker(page, 'New Loan Type'),
+        ],
+      },
+    ];
+    // Where a control's content ends: a field's box, a picker's arrow, a switch's track.
+    const contentEnd = (control: Locator) =>
+      control.evaluate((element) => {
+        const host =
+          element.closest('ion-input, ion-toggle, ion-datetime-button') ??
+          (element.getRootNode() as ShadowRoot).host ??
+          element;
+        const end = host.shadowRoot?.querySelector('[part~="icon"], [part~="track"]') ?? host;
+        return end.getBoundingClientRect().right;
+      });
+    for (const { calculator, controls } of panels) {
+      await chooseCalculator(page, calculator);
+      for (const size of [100, 200] as const) {
+        await setTextSize(page, size);
+        const edge = (await page.viewportSize())!.width - 16;
+        for (const control of controls) {
+          await control.scrollIntoViewIfNeeded();
+          await expect
+            .poll(() => contentEnd(control), `${calculator} at ${size} %: ${control}`)
+            .toBeCloseTo(edge, 0);
+        }
+      }
+      await setTextSize(page, 100);
+    }
+    // At the usual text size the two down payment fields sit beside their label.
+    await chooseCalculator(page, 'Purchase');
+    const label = (await page.getByText('Down Payment', { exact: true }).boundingBox())!;
+    const amount = (await field(page, 'Down Payment amount').boundingBox())!;
+    expect(amount.y).toBeLessThan(label.y + label.height);
+    expect(amount.y + amount.height).toBeGreaterThan(label.y);
+  });
+
   test('a touch on a point shows its tooltip', async ({ page }) => {
     await openCalculators(page);
     await page.getByRole('button', { name: 'Show Amortization' }).click();
@@ -259,6 +376,74 @@ test.describe('refinance calculator', () => {
     await scrollContent(page, 200);
     await expect(summary.getByText('Refinance Savings')).toBeVisible();
     await expect(summary.getByText('/15 yrs')).toBeVisible();
+  });
+
+  test('the bars are as long as their payments, and a text its bar cannot hold goes beside it', async ({
+    page,
+  }) => {
+    await startAtCalculators(page);
+    await chooseCalculator(page, 'Refinance');
+    const summary = header(page);
+    const bars = async () => {
+      const parts = [];
+      for (const which of ['new', 'old'] as const) {
+        const bar = summary.locator(`[data-bar="${which}"]`);
+        const text = summary.getByText(which === 'new' ? /^New \$/ : /^Old \$/);
+        const payment = Number((await text.textContent())!.replace(/[^\d]/g, ''));
+        parts.push({ bar: (await bar.boundingBox())!, text: (await text.boundingBox())!, payment });
+      }
+      return parts;
+    };
+    const steps: [string, () => Promise<void>][] = [
+      ['the defaults', async () => undefined],
+      [
+        'a 3.5 % 15-year loan, the old bar at two thirds',
+        async () => {
+          await typeInto(page, 'New Interest Rate', '3.5');
+          await pickTerm(page, 'New Loan Type', '15 year Fixed');
+        },
+      ],
+      [
+        'nothing left to pay, a new payment of $0',
+        async () => {
+          await pickTerm(page, 'Current Loan Type', '10 year Fixed');
+          await page.getByRole('group', { name: 'Loan Start Date' }).getByRole('button').click();
+          const year = String(new Date().getFullYear() - 11);
+          await page.locator('ion-picker-column-option').filter({ hasText: year }).click();
+          await page.getByRole('button', { name: 'Done' }).click();
+          await expect(summary.getByText('New $0/mo')).toBeVisible();
+        },
+      ],
+    ];
+    for (const [name, setUp] of steps) {
+      await setUp();
+      for (const size of [100, 200] as const) {
+        await setTextSize(page, size);
+        await expect(async () => {
+          await scrollContent(page, 0);
+          const [next, old] = await bars();
+          const longest = Math.max(next.bar.width, old.bar.width);
+          const most = Math.max(next.payment, old.payment);
+          for (const { bar, text, payment } of [next, old]) {
+            const where = `${name}, ${size} %, $${payment}`;
+            expect(bar.width, where).toBeCloseTo((payment / most) * longest, 0);
+            // On the bar whole, or clear of it.
+            const inside =
+              text.x >= bar.x - 1 &&
+              text.x + text.width <= bar.x + bar.width + 1 &&
+              text.y >= bar.y - 1 &&
+              text.y + text.height <= bar.y + bar.height + 1;
+            const clear =
+              text.x >= bar.x + bar.width - 1 ||
+              text.y + text.height <= bar.y + 1 ||
+              text.y >= bar.y + bar.height - 1;
+            expect(inside || clear, `${where}: text on the bar's edge`).toBe(true);
+          }
+          expect(await clippedTexts(summary), `${name}, ${size} %`).toEqual([]);
+        }).toPass();
+      }
+      await setTextSize(page, 100);
+    }
   });
 
   test('a 10-year loan started 11 years ago owes nothing and claims no lifetime figure', async ({

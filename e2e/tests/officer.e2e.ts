@@ -7,6 +7,7 @@ import {
   expectNoFailures,
   finder,
   holdTime,
+  manyOfficers,
   officerName,
   openThroughLink,
   pageErrors,
@@ -15,6 +16,7 @@ import {
   startAsNewUser,
   watchForQuestion,
 } from '../helpers/officer';
+import { scrollToEnd } from '../helpers/layout';
 import { expectScreen, navBar } from '../helpers/shell';
 
 test.describe('first run', () => {
@@ -134,6 +136,34 @@ test.describe('loan-officer finder', () => {
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(field).toHaveValue('joh');
     await expect(matches).toHaveText(JOH_MATCHES);
+  });
+
+  test('over 10,000 officers the matches are drawn a few screens at a time, and scrolling reaches every one', async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(60_000);
+    const officers = manyOfficers(10_000, 20);
+    const johns = officers.filter((o) => String(o['displayName']).startsWith('John '));
+    await backend.seed('loan-officers', officers);
+    await startAsNewUser(page);
+    await page.getByRole('button', { name: 'Yes' }).click();
+    const { field, matches } = finder(page);
+    await field.fill('joh');
+    await expect(matches.first()).toHaveText(String(johns[0]!['displayName']));
+    // Each row tells assistive technology where it stands among all the matches.
+    await expect(matches.first()).toHaveAttribute('aria-setsize', String(johns.length));
+    expect(await matches.count()).toBeLessThan(johns.length);
+
+    const last = matches.filter({ hasText: String(johns.at(-1)!['displayName']) });
+    for (let screens = 0; screens < johns.length && (await last.count()) === 0; screens++) {
+      await scrollToEnd(page);
+    }
+    await expect(matches).toHaveCount(johns.length);
+    await expect(last).toHaveAttribute('aria-posinset', String(johns.length));
+    await last.click();
+    await expect(page).toHaveURL(/\/tab\/contact$/);
+    await expect(officerName(page)).toHaveText(String(johns.at(-1)!['displayName']));
   });
 
   const failures: Omit<Fault, 'method' | 'path'>[] = [

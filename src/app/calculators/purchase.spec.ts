@@ -122,7 +122,7 @@ describe('Purchase breakdown', () => {
 });
 
 describe('Purchase linked fields', () => {
-  it.each<[string, (p: Purchase) => void, Partial<Record<keyof Purchase, number>>]>([
+  it.each<[string, (p: Purchase) => void, Partial<Record<keyof Purchase, number | null>>]>([
     [
       'a new price keeps the percent',
       (p) => (p.propertyValue = 400_000),
@@ -137,12 +137,31 @@ describe('Purchase linked fields', () => {
     ['a yearly tax sets its percent', (p) => (p.propertyTax = 7_000), { propertyTaxPercent: 2 }],
     ['a price of 0 reads a tax of 0', (p) => (p.propertyValue = 0), { propertyTax: 0 }],
     [
-      'a tax written on a price of 0 sets the percent to 0',
+      'a tax written on a price of 0 stands as written, with no percent',
       (p) => {
         p.propertyValue = 0;
         p.propertyTax = 7_000;
       },
-      { propertyTaxPercent: 0 },
+      { propertyTaxPercent: null, propertyTax: 7_000 },
+    ],
+    [
+      'a tax written on a price of 0 gets its percent from the next price',
+      (p) => {
+        p.propertyValue = 0;
+        p.propertyTax = 7_000;
+        p.propertyValue = 350_000;
+      },
+      { propertyTaxPercent: 2, propertyTax: 7_000 },
+    ],
+    [
+      'a percent set after a tax on a price of 0 replaces that tax',
+      (p) => {
+        p.propertyValue = 0;
+        p.propertyTax = 7_000;
+        p.propertyTaxPercent = 1;
+        p.propertyValue = 350_000;
+      },
+      { propertyTaxPercent: 1, propertyTax: 3_500 },
     ],
     [
       'a down payment typed on a price of 0 keeps the percent for the next price',

@@ -69,7 +69,6 @@ export class Purchase {
   hoaFee: Amount = 0;
   homeInsurance: Amount = 1000;
   mortgageInsurance = true;
-  propertyTaxPercent: Amount = 1.5;
   zipCode: string | null = '60618';
   maxInterestRate: Amount = 10;
 
@@ -80,6 +79,11 @@ export class Purchase {
   private price: Amount = 350_000;
   private down: Amount = 70_000;
   private downPercent: Amount = 20;
+
+  private taxPercent: Amount = 1.5;
+  // A yearly tax typed while the price is 0, which no percent can express: it stands as typed
+  // until a price gives it its percent.
+  private heldTax: number | undefined;
 
   // Both set by amortize(), which the constructor runs first.
   private summary!: MonthlyPaymentSummary;
@@ -102,6 +106,7 @@ export class Purchase {
   set propertyValue(value: Amount) {
     this.price = value;
     this.down = (asNumber(this.downPercent) / 100) * asNumber(value);
+    if (this.heldTax !== undefined && asNumber(value) !== 0) this.propertyTax = this.heldTax;
   }
 
   get downPayment(): Amount {
@@ -131,16 +136,34 @@ export class Purchase {
     return asNumber(this.price) - asNumber(this.down);
   }
 
-  /** Yearly tax, always derived from its percent; 0 while it cannot be computed. */
+  get propertyTaxPercent(): Amount {
+    return this.taxPercent;
+  }
+
+  /** A percent, typed or the officer's, replaces a tax held for a price of 0. */
+  set propertyTaxPercent(value: Amount) {
+    this.taxPercent = value;
+    this.heldTax = undefined;
+  }
+
+  /** Yearly tax, derived from its percent (or held, on a price of 0); 0 while it cannot be computed. */
   get propertyTax(): number {
-    const product = asNumber(this.price) * asNumber(this.propertyTaxPercent);
+    if (this.heldTax !== undefined) return this.heldTax;
+    const product = asNumber(this.price) * asNumber(this.taxPercent);
     return Number.isFinite(product) ? product / 100 : 0;
   }
 
   set propertyTax(value: Amount) {
     const share = asNumber(value) / asNumber(this.price);
-    // A price of 0 gives no usable share (0/0, or t/0 which is infinite): the percent becomes 0.
-    this.propertyTaxPercent = Number.isFinite(share) ? share * 100 : 0;
+    if (Number.isFinite(share)) {
+      this.propertyTaxPercent = share * 100;
+    } else if (asNumber(this.price) === 0 && hasValue(value)) {
+      // A tax typed before the price: kept as typed, with no percent until a price comes.
+      this.taxPercent = null;
+      this.heldTax = value;
+    } else {
+      this.propertyTaxPercent = 0;
+    }
   }
 
   get monthlyPaymentSummary(): MonthlyPaymentSummary {

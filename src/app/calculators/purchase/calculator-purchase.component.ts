@@ -81,9 +81,13 @@ export class CalculatorPurchaseController implements OnInit {
     return hasValue(price) ? price : 0;
   }
 
-  /** A yearly tax beyond the tax percent's ceiling would be no tax anyone pays. */
+  /**
+   * A yearly tax beyond the tax percent's ceiling would be no tax anyone pays. Before a price is
+   * set, the ceiling is that share of the highest price, so a tax can be typed first.
+   */
   get maxPropertyTax(): number {
-    return (this.maxDownPayment * MAX_TAX_PERCENT) / 100;
+    const price = this.maxDownPayment > 0 ? this.maxDownPayment : this.maxPropertyValue;
+    return (price * MAX_TAX_PERCENT) / 100;
   }
 
   updateMonthlyPayment(): void {

@@ -169,6 +169,26 @@ describe('Purchase panel and header', () => {
     expect(text).not.toMatch(/e\+|NaN|Infinity/);
   });
 
+  it('takes a yearly tax typed before the price, and gives it its percent once a price comes', () => {
+    const view = setUp();
+    view.toggleAdvanced();
+    view.type('Home Price', '0');
+    view.type('Property Tax per year', '6000');
+    expect(view.message()).toBeUndefined();
+    expect(view.shown('Property Tax per year')).toBe('$6,000/yr');
+    // No percent of a price of 0.
+    expect(view.shown('Property Tax percent')).toBe('');
+    expect(view.header()).toContain('$500 Taxes & Fees');
+
+    view.type('Home Price', '400000');
+    expect(view.shown('Property Tax percent')).toBe('1.5%');
+    expect(view.shown('Property Tax per year')).toBe('$6,000/yr');
+    // Still no tax beyond what the percent allows: 5 % of the highest price before a price.
+    view.type('Home Price', '0');
+    view.type('Property Tax per year', '150001');
+    expect(view.message()).toBe('Enter a number from $0 to $150,000.');
+  });
+
   it('takes the officer defaults over a moved rate slider', async () => {
     let answer!: (defaults: PurchaseDefaults) => void;
     const view = setUp(new Promise((resolve) => (answer = resolve)));

@@ -21,3 +21,17 @@ export function barWidths(
     barWidthCurrent: Number.isFinite(currentPayment) ? '100%' : '0%',
   };
 }
+
+/** Where a bar's text goes: on the bar, after its end, or on a line of its own over it. */
+export type BarTextPlace = 'inside' | 'beside' | 'above';
+
+/**
+ * A bar's text goes on the bar while the bar holds it, else after the bar's end while the room
+ * beside it holds it, else over the bar: the bar keeps the width its figure gives it. Widths in
+ * pixels: the bar as drawn, its text on one line, and the room the bars share.
+ */
+export function barTextPlace(bar: number, text: number, room: number): BarTextPlace {
+  if (text <= bar + 0.5) return 'inside';
+  if (bar + text <= room + 0.5) return 'beside';
+  return 'above';
+}

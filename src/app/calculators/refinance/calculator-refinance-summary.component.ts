@@ -1,9 +1,20 @@
-import { Component, DoCheck, input } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DoCheck,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  inject,
+  input,
+  signal,
+  viewChildren,
+} from '@angular/core';
 
 import { DollarsPipe } from '../../components/format/format.pipes';
 import { hasValue } from '../calculator-math';
 import { RefinanceSummary } from '../refinance';
-import { barWidths } from './bar-widths';
+import { BarTextPlace, barTextPlace, barWidths } from './bar-widths';
 
 /**
  * The refinance header: the two payments as bars, the monthly savings and the lifetime interest.
@@ -17,13 +28,26 @@ import { barWidths } from './bar-widths';
   styleUrl: './calculator-refinance-summary.component.scss',
   host: { '[class.compact]': 'compact()' },
 })
-export class CalculatorRefinanceSummaryController implements DoCheck {
+export class CalculatorRefinanceSummaryController implements DoCheck, AfterViewInit, OnDestroy {
   readonly summary = input.required<RefinanceSummary>();
   readonly compact = input(false);
 
   barWidthNew = '100%';
   barWidthCurrent = '100%';
   private shownPayments: [number, number] | undefined;
+
+  /** Where each bar's text goes, new bar first; it depends on the drawn sizes. */
+  protected readonly textPlaces = signal<readonly [BarTextPlace, BarTextPlace]>([
+    'inside',
+    'inside',
+  ]);
+  private readonly rows = viewChildren<ElementRef<HTMLElement>>('barRow');
+  private readonly zone = inject(NgZone);
+  // A bar, its text and the room they share all change size with the figures and the text size.
+  private readonly resized =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => this.zone.run(() => this.placeTexts()))
+      : undefined;
 
   protected readonly hasValue = hasValue;
   protected readonly abs = Math.abs;
@@ -36,6 +60,18 @@ export class CalculatorRefinanceSummaryController implements DoCheck {
     }
   }
 
+  ngAfterViewInit(): void {
+    for (const row of this.rows()) {
+      for (const part of [row.nativeElement, ...row.nativeElement.children]) {
+        this.resized?.observe(part);
+      }
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.resized?.disconnect();
+  }
+
   updateBarChart(): void {
     const { currentPayment, newPayment } = this.summary();
     this.shownPayments = [currentPayment, newPayment];
@@ -43,5 +79,21 @@ export class CalculatorRefinanceSummaryController implements DoCheck {
       currentPayment,
       newPayment,
     ));
+  }
+
+  private placeTexts(): void {
+    const places = this.rows().map((row) => {
+      const [bar, text] = [...row.nativeElement.children] as HTMLElement[];
+      return barTextPlace(
+        bar.getBoundingClientRect().width,
+        text.getBoundingClientRect().width,
+        row.nativeElement.clientWidth,
+      );
+    });
+    const [placeNew, placeOld] = places;
+    const shown = this.textPlaces();
+    if (placeNew && placeOld && (placeNew !== shown[0] || placeOld !== shown[1])) {
+      this.textPlaces.set([placeNew, placeOld]);
+    }
   }
 }

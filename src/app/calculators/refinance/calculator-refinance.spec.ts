@@ -99,8 +99,8 @@ describe('Refinance panel and header', () => {
   it('shows the defaults with a start six months back', () => {
     const view = setUp();
     expect(view.shown('New Loan Amount')).toBe('$297,385');
-    expect(view.text('.bar.new')).toBe('New $1,420/mo');
-    expect(view.text('.bar.old')).toBe('Old $1,432/mo');
+    expect(view.text('.bar-row:has(.new)')).toBe('New $1,420/mo');
+    expect(view.text('.bar-row:has(.old)')).toBe('Old $1,432/mo');
     expect(view.bar('new').style.width).toMatch(/^99\.162\d+%$/);
     expect(view.bar('old').style.width).toBe('100%');
     expect(view.bar('new').classList).not.toContain('costlier');
@@ -115,7 +115,7 @@ describe('Refinance panel and header', () => {
     const view = setUp();
     view.type('New Interest Rate', '3.5');
     view.pick('New Loan Type', 180);
-    expect(view.text('.bar.new')).toBe('New $2,126/mo');
+    expect(view.text('.bar-row:has(.new)')).toBe('New $2,126/mo');
     expect(view.bar('new').style.width).toBe('100%');
     expect(view.bar('old').style.width).toMatch(/^67\.356\d+%$/);
     expect(view.bar('new').classList).toContain('costlier');
@@ -128,7 +128,7 @@ describe('Refinance panel and header', () => {
     const view = setUp(monthsFromNow(-132));
     view.pick('Current Loan Type', 120);
     expect(view.shown('New Loan Amount')).toBe('$0');
-    expect(view.text('.bar.new')).toBe('New $0/mo');
+    expect(view.text('.bar-row:has(.new)')).toBe('New $0/mo');
     expect(view.text('.monthly')).toBe('Monthly Savings $3,037/month');
     expect(view.text('.lifetime')).toBe('By refinancing, over years.');
     expect(view.text('.lifetime-compact')).toBe('/ yrs');
@@ -157,8 +157,8 @@ describe('Refinance panel and header', () => {
   it('shows two full bars of $0 for a current loan of 0', () => {
     const view = setUp();
     view.type('Current Loan Amount', '0');
-    expect(view.text('.bar.new')).toBe('New $0/mo');
-    expect(view.text('.bar.old')).toBe('Old $0/mo');
+    expect(view.text('.bar-row:has(.new)')).toBe('New $0/mo');
+    expect(view.text('.bar-row:has(.old)')).toBe('Old $0/mo');
     expect(view.bar('new').style.width).toBe('100%');
     expect(view.bar('old').style.width).toBe('100%');
   });

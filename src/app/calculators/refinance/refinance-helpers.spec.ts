@@ -1,4 +1,4 @@
-import { barWidths } from './bar-widths';
+import { barTextPlace, barWidths } from './bar-widths';
 import { checkDate, loanStartBounds } from './loan-start';
 
 describe('loanStartBounds', () => {
@@ -51,5 +51,19 @@ describe('barWidths', () => {
 
   it('keeps every digit of the share', () => {
     expect(barWidths(1432, 1420).barWidthNew).toMatch(/^99\.162\d{6,}%$/);
+  });
+});
+
+describe('barTextPlace', () => {
+  it.each([
+    // bar, text, room in pixels
+    [170, 90, 177, 'inside'],
+    [90, 90, 177, 'inside'],
+    [0, 90, 177, 'beside'],
+    [87, 90, 177, 'beside'],
+    [118, 136, 177, 'above'],
+    [0, 180, 177, 'above'],
+  ] as const)('a bar of %d px with a text of %d px in %d px: %s', (bar, text, room, place) => {
+    expect(barTextPlace(bar, text, room)).toBe(place);
   });
 });

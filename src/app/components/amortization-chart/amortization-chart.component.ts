@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  afterRenderEffect,
   input,
   signal,
   viewChild,
@@ -24,6 +25,8 @@ import {
   ChartSource,
   INITIAL_LABELS,
   chartSeries,
+  placeTooltip,
+  tooltipEntry,
   tooltipLine,
   tooltipTitle,
   yTick,
@@ -35,17 +38,15 @@ Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearS
 /** The chart is filled this long after it is created. */
 const FILL_DELAY_MS = 10;
 
-const TOOLTIP_WIDTH = 170;
-const TOOLTIP_CLEARANCE = 78;
-
 const BALANCE_RGB = '1, 147, 184';
 const PAID_RGB = '43, 183, 109';
 
 interface ShownTooltip {
   readonly title: string;
-  readonly lines: readonly string[];
-  readonly left: number;
-  readonly top: number;
+  readonly entries: readonly { readonly name: string; readonly figure: string }[];
+  /** The touched point, in the chart's pixels. */
+  readonly x: number;
+  readonly y: number;
 }
 
 /** Axis labels follow the phone's text size, from 12 px up to half again. */
@@ -75,12 +76,26 @@ export class AmortizationChartController implements AfterViewInit, OnDestroy {
   readonly model = input<{ data?: ChartSource | null } | undefined>(undefined);
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('chart');
+  private readonly tip = viewChild<ElementRef<HTMLElement>>('tip');
+  // The tooltip is as wide as its text, so a new text size moves it again.
+  private readonly tipResized =
+    typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.placeTip()) : undefined;
   private chart: Chart<'line'> | undefined;
   private fillTimer: ReturnType<typeof setTimeout> | undefined;
   private activeIndex = -1;
 
   protected readonly tooltip = signal<ShownTooltip | undefined>(undefined);
   protected readonly points = signal(0);
+
+  constructor() {
+    // Placed once drawn: where it goes depends on its size, which follows its text.
+    afterRenderEffect(() => {
+      this.tooltip();
+      const tip = this.tip()?.nativeElement;
+      if (tip) this.tipResized?.observe(tip);
+      this.placeTip();
+    });
+  }
 
   ngAfterViewInit(): void {
     this.chart = new Chart(this.canvas().nativeElement, {
@@ -120,6 +135,7 @@ export class AmortizationChartController implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.fillTimer);
+    this.tipResized?.disconnect();
     this.chart?.destroy();
     this.chart = undefined;
   }
@@ -181,15 +197,29 @@ export class AmortizationChartController implements AfterViewInit, OnDestroy {
       return;
     }
     this.activeIndex = model.dataPoints[0].dataIndex;
-    const canvas = this.chart?.canvas;
-    const width = canvas?.clientWidth ?? 0;
     this.tooltip.set({
       title: model.title.join(' '),
-      lines: model.body.flatMap((part) => part.lines),
-      // Above the point and inside the chart, so it never hides the point it describes.
-      left: Math.max(0, Math.min(model.caretX - TOOLTIP_WIDTH / 2, width - TOOLTIP_WIDTH)),
-      top: model.caretY > TOOLTIP_CLEARANCE ? model.caretY - TOOLTIP_CLEARANCE : model.caretY + 12,
+      entries: model.dataPoints.map((point) =>
+        tooltipEntry(point.dataset.label ?? '', point.parsed.y ?? NaN),
+      ),
+      x: model.caretX,
+      y: model.caretY,
     });
+  }
+
+  /** Beside the point it describes, never over it where there is room, and inside the chart. */
+  private placeTip(): void {
+    const shown = this.tooltip();
+    const tip = this.tip()?.nativeElement;
+    const canvas = this.chart?.canvas;
+    if (!shown || !tip || !canvas) return;
+    const { left, top } = placeTooltip(
+      { width: tip.offsetWidth, height: tip.offsetHeight },
+      shown,
+      { width: canvas.clientWidth, height: canvas.clientHeight },
+    );
+    tip.style.left = `${left}px`;
+    tip.style.top = `${top}px`;
   }
 
   private dataset(label: string, rgb: string) {

@@ -1,5 +1,12 @@
 import { Purchase } from '../../calculators/purchase';
-import { chartSeries, sampleMonths, tooltipLine, tooltipTitle, yTick } from './amortization-data';
+import {
+  chartSeries,
+  placeTooltip,
+  sampleMonths,
+  tooltipLine,
+  tooltipTitle,
+  yTick,
+} from './amortization-data';
 
 function purchase(edit: (model: Purchase) => void = () => undefined): Purchase {
   const model = new Purchase(() => new Promise(() => undefined));
@@ -78,5 +85,31 @@ describe('chart texts', () => {
   it('writes each series with cents', () => {
     expect(tooltipLine('Balance', 253_253.0412)).toBe('Balance: $253,253.04');
     expect(tooltipLine('Paid Over Time', 0)).toBe('Paid Over Time: $0.00');
+  });
+});
+
+describe('placeTooltip', () => {
+  const chart = { width: 360, height: 200 };
+  const tip = { width: 200, height: 60 };
+  it.each([
+    ['centred above a point with room', { x: 180, y: 150 }, tip, { left: 80, top: 78 }],
+    ['below a point near the top', { x: 180, y: 20 }, tip, { left: 80, top: 32 }],
+    ['against the left edge', { x: 10, y: 150 }, tip, { left: 0, top: 78 }],
+    ['against the right edge', { x: 355, y: 150 }, tip, { left: 160, top: 78 }],
+    // Too tall for either side of a middle point: the roomier side, within the chart.
+    [
+      'on the roomier side when neither holds it',
+      { x: 180, y: 110 },
+      { width: 200, height: 150 },
+      { left: 80, top: 0 },
+    ],
+    [
+      'at the top when taller than the chart',
+      { x: 180, y: 110 },
+      { width: 360, height: 240 },
+      { left: 0, top: 0 },
+    ],
+  ])('%s', (_case, point, size, expected) => {
+    expect(placeTooltip(size, point, chart)).toEqual(expected);
   });
 });

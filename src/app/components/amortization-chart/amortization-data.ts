@@ -73,5 +73,41 @@ export function tooltipTitle(index: number, label: string): string {
 
 /** "Balance: $253,253.04". */
 export function tooltipLine(series: string, value: number): string {
-  return `${series}: $${formatMoney(value, 2)}`;
+  const { name, figure } = tooltipEntry(series, value);
+  return `${name}: ${figure}`;
+}
+
+/** A tooltip line in its two parts, so that a narrow tooltip breaks between them. */
+export function tooltipEntry(series: string, value: number): { name: string; figure: string } {
+  return { name: series, figure: `$${formatMoney(value, 2)}` };
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Where the tooltip goes in the chart: centred over the point and this far above it, else below
+ * it, and never past the chart's edges. A tooltip that fits on neither side takes the roomier
+ * one, kept inside the chart.
+ */
+export function placeTooltip(
+  tip: Size,
+  point: { readonly x: number; readonly y: number },
+  chart: Size,
+  gap = 12,
+): { left: number; top: number } {
+  const within = (value: number, room: number) => Math.max(0, Math.min(value, room));
+  const above = point.y - gap - tip.height;
+  const below = point.y + gap;
+  let top: number;
+  if (above >= 0) {
+    top = above;
+  } else if (below + tip.height <= chart.height) {
+    top = below;
+  } else {
+    top = within(point.y > chart.height - point.y ? above : below, chart.height - tip.height);
+  }
+  return { left: within(point.x - tip.width / 2, chart.width - tip.width), top };
 }
