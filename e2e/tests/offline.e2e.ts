@@ -108,14 +108,17 @@ test.describe('a new build of the web app', () => {
 
     await backend.serveApp(nextBuild(testInfo.outputDir));
 
-    // The next start still runs the build it has whole, even its screens not opened before,
-    // whose files the server no longer has; meanwhile the worker fetches the new one.
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/tab\/contact$/);
+    // The running app keeps the build it has, whole: even a screen not opened before, whose
+    // files the server no longer has, opens. (Whether the start right after a release still runs
+    // the old build depends on when the worker last asked for a new one, so it is not checked.)
     expect(await runsNextBuild(page)).toBe(false);
     await tab(page, calculatorTab).click();
     await expect(header(page).getByText('Monthly Payment')).toBeVisible();
+    // Meanwhile the worker fetches the new build; a start makes it ask at the latest.
+    const asking = await page.context().newPage();
+    await asking.goto('/');
     await expect.poll(() => expectAppCached(page), { timeout: 60_000 }).not.toBe(first);
+    await asking.close();
 
     // The start after that runs the new build.
     await page.goto('/');
