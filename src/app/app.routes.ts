@@ -1,4 +1,6 @@
-import { Routes } from '@angular/router';
+import { Data, ResolveData, Routes } from '@angular/router';
+
+import type { LegalDocument } from './settings/legal/legal-text';
 
 /** The tab bar's view slots; every tab screen belongs to one of them. */
 export type ViewSlot = 'tab-contact' | 'tab-rates-search' | 'tab-calculators' | 'settings';
@@ -12,6 +14,26 @@ export interface TabState {
   /** Kept screens stay as they were when the user comes back; the others show fresh state. */
   readonly kept: boolean;
   readonly load: () => Promise<unknown>;
+  /** What the screen reads from its route, when one screen serves several locations. */
+  readonly data?: Data;
+  readonly resolve?: ResolveData;
+}
+
+/**
+ * A legal page of the settings: one screen for all four, shown with the title in its route's
+ * data and the text its resolver loads.
+ */
+function legalPage(path: string, title: string, content: () => Promise<LegalDocument>): TabState {
+  return {
+    name: `tab.${path}`,
+    path,
+    slot: 'settings',
+    kept: false,
+    load: () =>
+      import('./settings/legal/legal-document.page').then((m) => m.LegalDocumentController),
+    data: { title },
+    resolve: { content },
+  };
 }
 
 /** Every screen of the tab bar, in one table: location, view slot, and whether it is kept. */
@@ -65,35 +87,18 @@ export const tabStates: readonly TabState[] = [
     kept: false,
     load: () => import('./settings/legal/legal.page').then((m) => m.LegalController),
   },
-  {
-    name: 'tab.licensing',
-    path: 'licensing',
-    slot: 'settings',
-    kept: false,
-    load: () => import('./settings/legal/licensing.page').then((m) => m.LicensingController),
-  },
-  {
-    name: 'tab.privacy-policy',
-    path: 'privacy-policy',
-    slot: 'settings',
-    kept: false,
-    load: () =>
-      import('./settings/legal/privacy-policy.page').then((m) => m.PrivacyPolicyController),
-  },
-  {
-    name: 'tab.disclaimer',
-    path: 'disclaimer',
-    slot: 'settings',
-    kept: false,
-    load: () => import('./settings/legal/disclaimer.page').then((m) => m.DisclaimerController),
-  },
-  {
-    name: 'tab.terms-of-use',
-    path: 'terms-of-use',
-    slot: 'settings',
-    kept: false,
-    load: () => import('./settings/legal/terms-of-use.page').then((m) => m.TermsOfUseController),
-  },
+  legalPage('licensing', 'Licensing', () =>
+    import('./settings/legal/content/licensing.content').then((m) => m.licensingContent),
+  ),
+  legalPage('privacy-policy', 'Privacy Policy', () =>
+    import('./settings/legal/content/privacy-policy.content').then((m) => m.privacyPolicyContent),
+  ),
+  legalPage('disclaimer', 'Disclaimer', () =>
+    import('./settings/legal/content/disclaimer.content').then((m) => m.disclaimerContent),
+  ),
+  legalPage('terms-of-use', 'Terms of Use', () =>
+    import('./settings/legal/content/terms-of-use.content').then((m) => m.termsOfUseContent),
+  ),
 ];
 
 export const routes: Routes = [
@@ -110,6 +115,8 @@ export const routes: Routes = [
       ...tabStates.map((state) => ({
         path: state.path,
         loadComponent: state.load as () => Promise<never>,
+        data: state.data,
+        resolve: state.resolve,
       })),
       // "tab" is abstract: it is never shown without one of its screens.
       { path: '', pathMatch: 'full' as const, redirectTo: '/' },
