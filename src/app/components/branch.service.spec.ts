@@ -11,6 +11,7 @@ import {
   provideFakePlatform,
   track,
 } from '../platform/testing/fake-platform';
+import { expectConsoleError } from '../../testing/console-errors';
 import { BranchService, SessionStatus, readAnswer } from './branch.service';
 import naughtyStrings from '../../../test-data/corpora/naughty-strings.json';
 
@@ -259,6 +260,8 @@ describe('BranchService', () => {
 
     it('keeps a clicked referral for the run when the phone refuses to store it', async () => {
       storage.failWrites = true;
+      // The refused write is reported, through the app's error handler, to the console here.
+      expectConsoleError('ERROR');
       await openSession();
       fake.links.referringParams.willAnswer({ '+clicked_branch_link': true, loId: 1 });
 
