@@ -4,7 +4,7 @@ import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 
-import { ViewSlot, locationOf, stateNameOf, tabStateNamed } from '../../app.routes';
+import { ViewSlot, locationOf, stateNameOf, tabStateNamed } from './navigation-states';
 
 /**
  * How a screen joins its slot's history:
