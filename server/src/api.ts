@@ -5,15 +5,9 @@ import { addRatesRoutes } from './rates-routes.js';
 import { addShareRoutes } from './shares.js';
 import type { Router } from './router.js';
 import type { SeedData } from './seed.js';
+import type { JsonObject } from './shapes.js';
 import type { Store } from './store.js';
-import {
-  integer,
-  nonEmptyString,
-  objectBody,
-  objectField,
-  optionalString,
-  type JsonObject,
-} from './validate.js';
+import { integer, nonEmptyString, objectBody, objectField, optionalString } from './validate.js';
 
 export interface UserRecord {
   /** The id the server gave; the app uses it from then on. */

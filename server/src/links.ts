@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { HttpError } from './http.js';
 import type { Router } from './router.js';
 import type { Store } from './store.js';
-import { objectBody, objectField, type JsonObject } from './validate.js';
+import type { JsonObject } from './shapes.js';
+import { objectBody, objectField } from './validate.js';
 
 const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 export const CODE_LENGTH = 12;

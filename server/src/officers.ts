@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import { HttpError } from './http.js';
 import type { Router } from './router.js';
 import type { SeedData } from './seed.js';
-import { isObject, type JsonObject } from './validate.js';
+import { isRecord, type JsonObject } from './shapes.js';
 
 /** Seed collections: the officers, the default officer's id and the calculator defaults. */
 export const OFFICERS = 'loan-officers';
@@ -27,7 +27,7 @@ export function addOfficerRoutes(router: Router, { seed, publicUrl }: OfficerDep
   const officers = (): JsonObject[] => {
     const list = seed.get(OFFICERS);
     return Array.isArray(list)
-      ? list.filter(isObject).map((o) => withPortrait(o, publicUrl()))
+      ? list.filter(isRecord).map((o) => withPortrait(o, publicUrl()))
       : [];
   };
 
@@ -35,7 +35,7 @@ export function addOfficerRoutes(router: Router, { seed, publicUrl }: OfficerDep
 
   router.add('GET', '/v1/loanofficers/default', () => {
     const wanted = seed.get(DEFAULT_OFFICER);
-    const id = isObject(wanted) ? wanted['loanOfficerId'] : undefined;
+    const id = isRecord(wanted) ? wanted['loanOfficerId'] : undefined;
     const officer = officers().find((o) => o['id'] === id);
     if (!officer) throw new HttpError(404, 'No default loan officer is configured');
     return { status: 200, body: officer };
@@ -61,7 +61,7 @@ export function addOfficerRoutes(router: Router, { seed, publicUrl }: OfficerDep
     }
     const id = idText === undefined ? undefined : Number(idText);
     const all = seed.get(CALCULATOR_SCENARIOS);
-    const sets = (Array.isArray(all) ? all : []).filter(isObject).filter((s) => s['key'] === key);
+    const sets = (Array.isArray(all) ? all : []).filter(isRecord).filter((s) => s['key'] === key);
     // The officer's own defaults, else the lender's.
     const found =
       sets.find((s) => id !== undefined && s['loanOfficerId'] === id) ??

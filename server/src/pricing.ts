@@ -1,4 +1,4 @@
-import { isObject } from './validate.js';
+import { isRecord } from './shapes.js';
 
 /**
  * The pricing engine: a scenario, the product seed and the rate sheet in, priced products out.
@@ -106,7 +106,7 @@ const FAMILIES: readonly Family[] = ['conv', 'fha', 'va', 'jumbo'];
 
 /** The rate sheet, or a reason why it cannot be used. */
 export function readRateSheet(value: unknown): RateSheet | string {
-  if (!isObject(value)) return 'the rate sheet is not a JSON object';
+  if (!isRecord(value)) return 'the rate sheet is not a JSON object';
   const numbers = [
     'minimumLoanAmount',
     'rateStep',
@@ -122,10 +122,10 @@ export function readRateSheet(value: unknown): RateSheet | string {
   }
   if (!((value['rateStep'] as number) > 0)) return "the rate sheet's rateStep must be above 0";
   const families = value['families'];
-  if (!isObject(families)) return "the rate sheet's families are missing";
+  if (!isRecord(families)) return "the rate sheet's families are missing";
   for (const family of FAMILIES) {
     const rules = families[family];
-    if (!isObject(rules)) return `the rate sheet has no rules for ${family}`;
+    if (!isRecord(rules)) return `the rate sheet has no rules for ${family}`;
     for (const key of [
       'minCreditScore',
       'maxLtv',
@@ -158,7 +158,7 @@ export function readRateSheet(value: unknown): RateSheet | string {
     'annualTaxRates',
     'annualInsuranceRates',
   ]) {
-    if (!isObject(value[key])) return `the rate sheet's ${key} is not a JSON object`;
+    if (!isRecord(value[key])) return `the rate sheet's ${key} is not a JSON object`;
   }
   return value as unknown as RateSheet;
 }
@@ -168,7 +168,7 @@ export function readProducts(value: unknown): ProductSeed[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
     (p): p is ProductSeed =>
-      isObject(p) &&
+      isRecord(p) &&
       typeof p['loanProductType'] === 'string' &&
       FAMILIES.includes(p['family'] as Family) &&
       finite(p['termYears']) &&

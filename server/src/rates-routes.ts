@@ -3,14 +3,9 @@ import { HttpError } from './http.js';
 import { price, readProducts, readRateSheet, type PricingInput } from './pricing.js';
 import type { Router } from './router.js';
 import type { SeedData } from './seed.js';
+import { isRecord, type JsonObject } from './shapes.js';
 import type { Store } from './store.js';
-import {
-  isObject,
-  objectBody,
-  optionalBoolean,
-  optionalString,
-  type JsonObject,
-} from './validate.js';
+import { objectBody, optionalBoolean, optionalString } from './validate.js';
 
 /** Seed collections of the rate quotes. */
 export const DEFAULT_SCENARIO = 'default-scenario';
@@ -55,7 +50,7 @@ export function addRatesRoutes(router: Router, { store, seed }: RatesDeps): void
 
   const counties = (): JsonObject[] => {
     const all = seed.get(COUNTIES);
-    return Array.isArray(all) ? all.filter(isObject) : [];
+    return Array.isArray(all) ? all.filter(isRecord) : [];
   };
 
   router.add('GET', '/v1/counties', (ctx) => {

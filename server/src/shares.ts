@@ -1,15 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError } from './http.js';
 import type { Router } from './router.js';
+import type { JsonObject } from './shapes.js';
 import type { Store } from './store.js';
-import {
-  integer,
-  nonEmptyString,
-  objectBody,
-  objectField,
-  optionalString,
-  type JsonObject,
-} from './validate.js';
+import { integer, nonEmptyString, objectBody, objectField, optionalString } from './validate.js';
 
 export const CALCULATORS = ['purchase', 'refinance'] as const;
 export type Calculator = (typeof CALCULATORS)[number];

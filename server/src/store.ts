@@ -3,6 +3,8 @@ import * as path from 'node:path';
 import Database from 'libsql';
 import { Worker } from 'node:worker_threads';
 
+import { isRecord } from './shapes.js';
+
 /**
  * Records the app posts (users, logs, shares, links, ...), in one SQLite database in the data
  * folder: a table per collection, each record kept whole as compact JSON beside an indexed key
@@ -392,10 +394,6 @@ function startCheckpointer(file: string): Worker | undefined {
     console.error('The checkpointer did not start:', error);
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is object {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function quote(identifier: string): string {

@@ -1,15 +1,10 @@
 import { HttpError } from './http.js';
+import { isRecord, type JsonObject } from './shapes.js';
 
 // Each check throws a 400 naming the key, so a client sees exactly what to fix.
 
-export type JsonObject = Record<string, unknown>;
-
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function objectBody(value: unknown, what = 'body'): JsonObject {
-  if (!isObject(value)) throw new HttpError(400, `${what} must be a JSON object`);
+  if (!isRecord(value)) throw new HttpError(400, `${what} must be a JSON object`);
   return value;
 }
 

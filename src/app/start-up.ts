@@ -7,7 +7,7 @@ import { BranchService } from './components/branch.service';
 import { CacheService } from './components/cache.service';
 import { OpenedLinksService } from './components/opened-links.service';
 import { UserService } from './components/user.service';
-import { stateNameOf } from './app.routes';
+import { stateNameOf } from './components/nav-bar/navigation-states';
 import { SliderSettings } from './components/slider-settings';
 import { APP_BRIDGE, DEVICE, KEYBOARD, STATUS_BAR } from './platform/platform';
 

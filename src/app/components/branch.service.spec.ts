@@ -13,6 +13,7 @@ import {
   provideFakePlatform,
   track,
 } from '../platform/testing/fake-platform';
+import { expectConsoleError } from '../../testing/console-errors';
 import { BranchService, SessionStatus, readAnswer } from './branch.service';
 import naughtyStrings from '../../../test-data/corpora/naughty-strings.json';
 
@@ -263,6 +264,8 @@ describe('BranchService', () => {
       // The refused write is reported, through Angular's handler here.
       expectConsoleError('ERROR');
       storage.failWrites = true;
+      // The refused write is reported, through the app's error handler, to the console here.
+      expectConsoleError('ERROR');
       await openSession();
       fake.links.referringParams.willAnswer({ '+clicked_branch_link': true, loId: 1 });
 

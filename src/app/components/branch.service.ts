@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { DEEP_LINKS, DEVICE } from '../platform/platform';
 import { CacheService } from './cache.service';
+import { isRecord } from './shapes';
 
 /** The referral parameters of the link that opened or installed the app. */
 export interface ReferralData {
@@ -34,10 +35,6 @@ function pending<T>(): Pending<T> {
   // Nobody may be waiting when an attempt fails; that is no failure of the app.
   promise.catch(() => undefined);
   return { promise, resolve, reject };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Answers of the deep-link service are records or JSON text of one; anything else is nothing. */

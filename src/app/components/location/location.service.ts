@@ -4,6 +4,7 @@ import { Injectable, inject } from '@angular/core';
 import { urls } from '../../app.settings';
 import { percentEncode } from '../../platform/platform';
 import { answerOf } from '../backend';
+import { isRecord } from '../shapes';
 
 /** One county a ZIP code may lie in. */
 export interface Location {
@@ -14,10 +15,6 @@ export interface Location {
   /** County, " County, ", state: what the county popup shows. */
   label: string;
   [field: string]: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The county lookup of the rate search. */

@@ -5,7 +5,7 @@ import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 
-import { locationOf } from '../../app.routes';
+import { locationOf } from './navigation-states';
 import { NavigationService } from './navigation.service';
 
 /** One thing the user does: follow a link to a state, tap a tab, open the menu, go back. */

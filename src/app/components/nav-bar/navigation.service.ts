@@ -4,7 +4,8 @@ import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 
-import { ViewSlot, locationOf, stateNameOf, tabStateNamed } from '../../app.routes';
+import { isRecord } from '../shapes';
+import { ViewSlot, locationOf, stateNameOf, tabStateNamed } from './navigation-states';
 
 /**
  * How a screen joins its slot's history:
@@ -142,8 +143,8 @@ export class NavigationService {
     }
     // Ionic offers no way to drop the screens its outlet keeps, so its stack is reached directly;
     // a change there is reported rather than leaving old screens around unnoticed.
-    const stack = (this.shellOutlet as unknown as { stackCtrl?: Partial<ScreenStack> }).stackCtrl;
-    if (!Array.isArray(stack?.views) || typeof stack.getActiveView !== 'function') {
+    const stack: unknown = Reflect.get(this.shellOutlet, 'stackCtrl');
+    if (!isScreenStack(stack)) {
       this.errors.handleError(new Error('the tab shell does not show which screens it keeps'));
       return;
     }
@@ -181,4 +182,10 @@ interface KeptScreen {
 interface ScreenStack {
   views: KeptScreen[];
   getActiveView(): KeptScreen | undefined;
+}
+
+function isScreenStack(value: unknown): value is ScreenStack {
+  return (
+    isRecord(value) && Array.isArray(value['views']) && typeof value['getActiveView'] === 'function'
+  );
 }

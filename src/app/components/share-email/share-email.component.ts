@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, model, signal } from '@angular/core';
+import type { InputCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 
@@ -43,9 +44,8 @@ export class ShareEmailController {
   protected readonly valid = computed(() => isEmailAddress(this.contact()?.email));
   protected readonly label = computed(() => recipientLabel(this.contact()?.displayName, 'Email'));
 
-  protected changeEmail(event: Event): void {
-    const value = (event.target as HTMLIonInputElement).value;
-    this.contact.set({ ...this.contact(), email: String(value ?? '') });
+  protected changeEmail(event: InputCustomEvent): void {
+    this.contact.set({ ...this.contact(), email: event.detail.value ?? '' });
   }
 
   protected submit(event?: Event): void {
