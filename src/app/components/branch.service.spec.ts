@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 
-import { expectConsoleError } from '../../testing/console-errors';
-
 import {
   ANDROID_AGENT,
   DESKTOP_AGENT,
@@ -261,8 +259,6 @@ describe('BranchService', () => {
     });
 
     it('keeps a clicked referral for the run when the phone refuses to store it', async () => {
-      // The refused write is reported, through Angular's handler here.
-      expectConsoleError('ERROR');
       storage.failWrites = true;
       // The refused write is reported, through the app's error handler, to the console here.
       expectConsoleError('ERROR');
