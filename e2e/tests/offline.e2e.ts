@@ -1,3 +1,5 @@
+import { Page } from '@playwright/test';
+
 import { cached, expect, test } from '../helpers/app';
 import { header, typeInto as typeIntoCalculator } from '../helpers/calculators';
 import { expectAppCached, nextBuild, runsNextBuild } from '../helpers/offline';
@@ -105,20 +107,18 @@ test.describe('a new build of the web app', () => {
     const calculatorTab = onAndroid(testInfo) ? 'Calc' : 'Calculator';
     await startWithoutOfficer(page);
     const first = await expectAppCached(page);
+    // A returning user: the app starts under the worker, on the build it holds.
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tab\/contact$/);
 
     await backend.serveApp(nextBuild(testInfo.outputDir));
 
-    // The running app keeps the build it has, whole: even a screen not opened before, whose
-    // files the server no longer has, opens. (Whether the start right after a release still runs
-    // the old build depends on when the worker last asked for a new one, so it is not checked.)
-    expect(await runsNextBuild(page)).toBe(false);
+    // The running app keeps its build, whole: even a screen not opened before, whose files the
+    // server no longer has, opens.
     await tab(page, calculatorTab).click();
     await expect(header(page).getByText('Monthly Payment')).toBeVisible();
-    // Meanwhile the worker fetches the new build; a start makes it ask at the latest.
-    const asking = await page.context().newPage();
-    await asking.goto('/');
-    await expect.poll(() => expectAppCached(page), { timeout: 60_000 }).not.toBe(first);
-    await asking.close();
+    expect(await runsNextBuild(page)).toBe(false);
+    await fetchNextBuild(page, first);
 
     // The start after that runs the new build.
     await page.goto('/');
@@ -127,4 +127,30 @@ test.describe('a new build of the web app', () => {
     await tab(page, calculatorTab).click();
     await expect(header(page).getByText('Monthly Payment')).toBeVisible();
   });
+
+  test('never leaves the first visit on a mix of two builds', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    const calculatorTab = onAndroid(testInfo) ? 'Calc' : 'Calculator';
+    // The first visit started before the worker: the worker may hand it either build.
+    await startWithoutOfficer(page);
+    const first = await expectAppCached(page);
+
+    await backend.serveApp(nextBuild(testInfo.outputDir));
+    await fetchNextBuild(page, first);
+
+    // A screen not opened before: from the build it runs, or the page loads afresh on the new one.
+    await tab(page, calculatorTab).click();
+    await expect(header(page).getByText('Monthly Payment')).toBeVisible();
+    await expect(page).toHaveURL(/\/tab\/calculators$/);
+  });
 });
+
+/** Another start of the app, which makes the worker look for a new build, and its arrival. */
+async function fetchNextBuild(page: Page, before: string): Promise<void> {
+  const another = await page.context().newPage();
+  await another.goto('/');
+  await expect.poll(() => expectAppCached(page), { timeout: 60_000 }).not.toBe(before);
+  await another.close();
+}

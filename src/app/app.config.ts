@@ -8,7 +8,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import { provideRouter, withNavigationErrorHandler } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 // Ionic's own entry points, not its barrel: see eslint.config.js.
@@ -44,7 +44,13 @@ export const appConfig: ApplicationConfig = {
     { provide: STORAGE_PREFIX, useValue: storagePrefix },
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
-    provideRouter(routes),
+    provideRouter(
+      routes,
+      // A screen whose file is gone after a new release: the page loads afresh, on one build.
+      withNavigationErrorHandler(({ error, url }) =>
+        inject(AppUpdates).navigationFailed(error, url),
+      ),
+    ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(
       withFetch(),
