@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 
-import { CaretAtEndDirective } from '../caret-at-end.directive';
+import { CaretAtEndDirective } from '../../components/caret-at-end.directive';
 import { PickedContact, formatPhone } from './picked-contact';
 import { recipientLabel } from './recipient-label';
 

@@ -2,12 +2,12 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { appWebUrl, urls } from '../app.settings';
-import { ShareTemplate } from '../calculators/share-template';
+import { ShareTemplate } from './share-template';
 import { answerOf, succeeded } from '../components/backend';
 import { BranchService } from '../components/branch.service';
 import { isolatedName } from '../components/format/bidi';
 import { LoanOfficer, LoanOfficerService, officerName } from '../components/loan-officer.service';
-import { PickedContact } from '../components/pick-contact/picked-contact';
+import { PickedContact } from './pick-contact/picked-contact';
 import { UserService } from '../components/user.service';
 import { EMAIL_COMPOSER, SMS_COMPOSER, SmsSettings } from '../platform/platform';
 
