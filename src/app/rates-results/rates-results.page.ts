@@ -13,13 +13,11 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -30,6 +28,7 @@ import {
   LoanProductService,
   RateScenario,
 } from '../components/loan-product/loan-product.service';
+import { SheetCloseBarComponent } from '../components/sheet-close-bar/sheet-close-bar.component';
 import { RateSearch, RateSearchService } from '../components/loan-product/rate-search.service';
 import { CacheService } from '../components/cache.service';
 import { LoanOfficer, LoanOfficerService, officerName } from '../components/loan-officer.service';
@@ -66,16 +65,15 @@ function sameScenario(a: RateScenario, b: RateScenario): boolean {
 @Component({
   selector: 'qm-rates-results',
   imports: [
+    SheetCloseBarComponent,
     NavBarComponent,
     RichTextComponent,
     IonContent,
     IonButton,
-    IonButtons,
     IonIcon,
     IonSpinner,
     IonModal,
     IonHeader,
-    IonToolbar,
   ],
   templateUrl: './rates-results.page.html',
   styleUrl: './rates-results.page.scss',
