@@ -24,6 +24,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, refresh } from 'ionicons/icons';
 
 import {
+  LastPricing,
   LoanProduct,
   LoanProductService,
   RateScenario,
@@ -31,6 +32,7 @@ import {
 import { SheetCloseBarComponent } from '../components/sheet-close-bar/sheet-close-bar.component';
 import { RateSearch, RateSearchService } from '../components/loan-product/rate-search.service';
 import { CacheService } from '../components/cache.service';
+import { isRecord } from '../components/shapes';
 import { LoanOfficer, LoanOfficerService, officerName } from '../components/loan-officer.service';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
 import { RichTextComponent } from '../components/rich-text/rich-text.component';
@@ -44,12 +46,8 @@ import {
   rateText,
 } from './product-format';
 
-/** The last list priced, kept so that a phone without a connection can still show it. */
-export interface LastPricing {
-  readonly scenario: RateScenario;
-  readonly products: (LoanProduct | undefined)[];
-  /** Milliseconds since the epoch. */
-  readonly pricedAt: number;
+function isLastPricing(value: unknown): boolean {
+  return isRecord(value) && Array.isArray(value['products']) && Number.isFinite(value['pricedAt']);
 }
 
 function sameScenario(a: RateScenario, b: RateScenario): boolean {
@@ -244,24 +242,14 @@ export class RatesResultsController implements OnDestroy {
     }
   }
 
+  /** Nothing when no list is kept, the storage cannot be read, or what it holds is no list. */
   private lastPricing(): LastPricing | undefined {
-    try {
-      const last = this.cache.get<LastPricing>('last-pricing');
-      return last && Array.isArray(last.products) && Number.isFinite(last.pricedAt)
-        ? last
-        : undefined;
-    } catch {
-      // The cache has reported its failure: there is no list to show.
-      return undefined;
-    }
+    return this.cache.tryGet('last-pricing', isLastPricing);
   }
 
+  /** A full storage keeps no copy; the list on screen is not touched. */
   private keep(pricing: LastPricing): void {
-    try {
-      this.cache.set('last-pricing', pricing);
-    } catch {
-      // A full storage keeps no copy; the list on screen is not touched.
-    }
+    this.cache.trySet('last-pricing', pricing);
   }
 
   /** The blocking overlay, dismissed only after it has been shown. */
