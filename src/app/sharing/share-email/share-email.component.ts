@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, model, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
+import type { InputCustomEvent } from '@ionic/angular';
 
 import { ContactPickerFlow } from '../pick-contact/pick-contact';
 import { PickedContact } from '../pick-contact/picked-contact';
@@ -43,8 +44,8 @@ export class ShareEmailController {
   protected readonly valid = computed(() => isEmailAddress(this.contact()?.email));
   protected readonly label = computed(() => recipientLabel(this.contact()?.displayName, 'Email'));
 
-  protected changeEmail(event: Event): void {
-    const value = (event.target as HTMLIonInputElement).value;
+  protected changeEmail(event: InputCustomEvent): void {
+    const value = event.target.value;
     this.contact.set({ ...this.contact(), email: String(value ?? '') });
   }
 
