@@ -31,7 +31,7 @@ export const appendHeadersInterceptor: HttpInterceptorFn = (request, next) => {
     return next(request);
   }
   const cache = inject(CacheService);
-  const userId = cache.get<string>('user-id');
+  const userId = cache.get('user-id');
   const requestId = crypto.randomUUID();
   const stored = cache.get('session-id');
   const sessionId =

@@ -20,7 +20,8 @@ import {
   flushPromises,
   provideFakePlatform,
 } from './platform/testing/fake-platform';
-import { PhoneSetUp, PlatformReady, runStartActions } from './start-up';
+import { PlatformReady } from './platform/platform-ready';
+import { PhoneSetUp, runStartActions } from './start-up';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -60,66 +61,6 @@ describe('start-up', () => {
     const text = storage.entries.get(`qm-loans.${key}`);
     return text === undefined ? undefined : JSON.parse(text).value;
   }
-
-  describe('PlatformReady', () => {
-    beforeEach(() => setUp());
-
-    it('holds work until the phone is ready, then runs it in the order registered', async () => {
-      const ready = TestBed.inject(PlatformReady);
-      const order: string[] = [];
-      ready.whenReady(() => order.push('first'));
-      ready.whenReady(() => order.push('second'));
-      await flushPromises();
-      expect(order).toEqual([]);
-
-      fake.device.becomeReady();
-      await flushPromises();
-      expect(order).toEqual(['first', 'second']);
-    });
-
-    it('runs work that queued work registers behind the rest of the queue', async () => {
-      const ready = TestBed.inject(PlatformReady);
-      const order: string[] = [];
-      ready.whenReady(() => {
-        order.push('first');
-        ready.whenReady(() => order.push('registered by first'));
-      });
-      ready.whenReady(() => order.push('second'));
-
-      fake.device.becomeReady();
-      await flushPromises();
-      expect(order).toEqual(['first', 'second', 'registered by first']);
-    });
-
-    it('runs work registered after ready at once, in its place', async () => {
-      const ready = TestBed.inject(PlatformReady);
-      fake.device.becomeReady();
-      await flushPromises();
-
-      const order: string[] = [];
-      order.push('before');
-      ready.whenReady(() => order.push('work'));
-      order.push('after');
-      expect(order).toEqual(['before', 'work', 'after']);
-    });
-
-    it('reports failing work and still runs the rest', async () => {
-      const ready = TestBed.inject(PlatformReady);
-      const thrown = new Error('thrown');
-      const rejected = new Error('rejected');
-      const ran = vi.fn();
-      ready.whenReady(() => {
-        throw thrown;
-      });
-      ready.whenReady(() => Promise.reject(rejected));
-      ready.whenReady(ran);
-
-      fake.device.becomeReady();
-      await flushPromises();
-      expect(ran).toHaveBeenCalledTimes(1);
-      expect(handleError.mock.calls).toEqual([[thrown], [rejected]]);
-    });
-  });
 
   describe('runStartActions', () => {
     const backend = () => TestBed.inject(HttpTestingController);

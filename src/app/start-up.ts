@@ -10,57 +10,13 @@ import { UserService } from './components/user.service';
 import { stateNameOf } from './components/nav-bar/navigation-states';
 import { SliderSettings } from './components/slider-settings';
 import { APP_BRIDGE, DEVICE, KEYBOARD, STATUS_BAR } from './platform/platform';
+import { PlatformReady } from './platform/platform-ready';
 
 /** The rank of the screen framework's own "back to the previous screen" handling. */
 const BACK_KEY_PRIORITY = 100;
 
 /** States whose back key ends the app instead of going back. */
 const EXIT_STATES = new Set(['tab.contact', 'start']);
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as PromiseLike<unknown> | undefined)?.then === 'function';
-}
-
-/**
- * Runs work once the phone reports its services ready. Work registered after that moment runs
- * at once, in its place in the order.
- */
-@Injectable({ providedIn: 'root' })
-export class PlatformReady {
-  private readonly device = inject(DEVICE);
-  private readonly errors = inject(ErrorHandler);
-  private isReady = false;
-  private readonly queue: (() => unknown)[] = [];
-
-  constructor() {
-    void this.device.ready().then(() => {
-      // Work that queued work registers while the queue drains still takes its turn behind it.
-      for (let work = this.queue.shift(); work; work = this.queue.shift()) {
-        this.run(work);
-      }
-      this.isReady = true;
-    });
-  }
-
-  whenReady(work: () => unknown): void {
-    if (this.isReady) {
-      this.run(work);
-    } else {
-      this.queue.push(work);
-    }
-  }
-
-  private run(work: () => unknown): void {
-    try {
-      const result = work();
-      if (isThenable(result)) {
-        result.then(undefined, (failure: unknown) => this.errors.handleError(failure));
-      }
-    } catch (failure) {
-      this.errors.handleError(failure);
-    }
-  }
-}
 
 /** Keyboard, status bar and back key, once the phone is ready. */
 @Injectable({ providedIn: 'root' })

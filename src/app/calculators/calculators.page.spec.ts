@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { CalculatorShare, ShareService } from '../contact/share.service';
+import { CalculatorShare, ShareService } from '../sharing/share.service';
 import { PURCHASE_DEFAULTS_SOURCE } from './calculator.service';
 import { CalculatorsController } from './calculators.page';
 import { Purchase } from './purchase';

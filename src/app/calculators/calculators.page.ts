@@ -14,17 +14,17 @@ import { chevronUp } from 'ionicons/icons';
 
 import { AmortizationChartController } from '../components/amortization-chart/amortization-chart.component';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
-import { ShareEmailController } from '../components/share-email/share-email.component';
-import { ShareTextController } from '../components/share-text/share-text.component';
-import { PickedContact } from '../components/pick-contact/picked-contact';
-import { CalculatorShare, ShareService } from '../contact/share.service';
+import { ShareEmailController } from '../sharing/share-email/share-email.component';
+import { ShareTextController } from '../sharing/share-text/share-text.component';
+import { PickedContact } from '../sharing/pick-contact/picked-contact';
+import { CalculatorShare, ShareService } from '../sharing/share.service';
 import { CalculatorService } from './calculator.service';
 import { Purchase } from './purchase';
 import { CalculatorPurchaseController } from './purchase/calculator-purchase.component';
 import { CalculatorPurchaseSummaryController } from './purchase/calculator-purchase-summary.component';
 import { CalculatorRefinanceController } from './refinance/calculator-refinance.component';
 import { CalculatorRefinanceSummaryController } from './refinance/calculator-refinance-summary.component';
-import { ShareMethod } from './share-template';
+import { ShareMethod } from '../sharing/share-template';
 
 export type CalculatorKind = 'purchase' | 'refinance';
 export type ModalType = 'share' | 'chart';

@@ -8,7 +8,7 @@ import {
   roundDollars,
   schedule,
 } from './calculator-math';
-import { ShareTemplate } from './share-template';
+import { ShareTemplate } from '../sharing/share-template';
 
 /** The name of the officer's defaults set that the purchase calculator starts from. */
 export const PURCHASE_DEFAULTS_KEY = 'purchase-calculator';

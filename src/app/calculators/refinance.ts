@@ -10,7 +10,7 @@ import {
   ScheduleFn,
   asNumber,
 } from './calculator-math';
-import { ShareTemplate } from './share-template';
+import { ShareTemplate } from '../sharing/share-template';
 
 export interface CurrentLoan {
   loanAmount: Amount;

@@ -120,9 +120,9 @@ export class BranchService {
 
   private async readReferralData(): Promise<ReferralData | undefined> {
     // A stored value that is no record is no referral: the service is asked again.
-    const stored = this.cache.read('share-data', isRecord);
+    const stored = this.cache.tryGet('share-data', isRecord);
     if (stored !== undefined) {
-      return stored as ReferralData;
+      return stored;
     }
     if (!this.links.isAvailable()) {
       return {};
@@ -130,7 +130,7 @@ export class BranchService {
     const data = readAnswer(await this.links.latestReferringParams()) as ReferralData | undefined;
     if (data?.['+clicked_branch_link'] === true) {
       // The first referral that came through a clicked link is kept for good.
-      this.cache.keep('share-data', data);
+      this.cache.trySet('share-data', data);
     }
     return data;
   }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeStorage } from '../platform/testing/fake-platform';
 import { CacheService, STORAGE, phoneStorage } from './cache.service';
+import type { RateScenario, ScenarioOption } from './loan-product/loan-product.service';
 
 const T = Date.UTC(2024, 2, 10, 8, 30);
 const HOUR = 3_600_000;
@@ -46,26 +47,26 @@ describe('CacheService', () => {
     });
 
     it('stores the expiry as set time plus the lifetime, and none without one', () => {
-      cache.set('loan-officer', 'a', 24);
-      cache.set('user-id', 'b', 0);
-      cache.set('session-id', 'c');
+      cache.set('user-id', 'a', 24);
+      cache.set('session-id', 'b', 0);
+      cache.set('loan-officer-id', 7);
 
-      expect(JSON.parse(storage.entries.get('qm-loans.loan-officer')!)).toEqual({
+      expect(JSON.parse(storage.entries.get('qm-loans.user-id')!)).toEqual({
         value: 'a',
         expirationDatetime: T + 24 * HOUR,
       });
-      expect(JSON.parse(storage.entries.get('qm-loans.user-id')!)).toEqual({ value: 'b' });
-      expect(JSON.parse(storage.entries.get('qm-loans.session-id')!)).toEqual({ value: 'c' });
+      expect(JSON.parse(storage.entries.get('qm-loans.session-id')!)).toEqual({ value: 'b' });
+      expect(JSON.parse(storage.entries.get('qm-loans.loan-officer-id')!)).toEqual({ value: 7 });
     });
 
     it('gives an expired key a fresh lifetime when it is set again', () => {
-      cache.set('credit-score', ['old'], 1);
+      cache.set('credit-score', [{ value: 1, label: 'old' }], 1);
       vi.setSystemTime(T + 2 * HOUR);
       expect(cache.get('credit-score')).toBeUndefined();
 
-      cache.set('credit-score', ['new'], 1);
+      cache.set('credit-score', [{ value: 2, label: 'new' }], 1);
       vi.setSystemTime(T + 3 * HOUR);
-      expect(cache.get('credit-score')).toEqual(['new']);
+      expect(cache.get('credit-score')).toEqual([{ value: 2, label: 'new' }]);
     });
   });
 
@@ -75,10 +76,11 @@ describe('CacheService', () => {
       expect(cache.set('loan-officer', officer, 24)).toBe(officer);
     });
 
-    it.each([0, false, [], '', { nested: [1, { deep: null }] }])(
+    it.each<unknown>([0, false, [], '', { nested: [1, { deep: null }] }])(
       'hands %j back as it was stored',
       (value) => {
-        cache.set('loan-product-scenario', value);
+        // Storage holds whatever JSON it was given, whichever type the key's readers expect.
+        cache.set('loan-product-scenario', value as RateScenario);
         expect(cache.get('loan-product-scenario')).toEqual(value);
       },
     );
@@ -115,23 +117,36 @@ describe('CacheService', () => {
     });
   });
 
-  describe('read and keep', () => {
+  describe('tryGet, trySet and tryRemove', () => {
     const isList = (value: unknown): value is unknown[] => Array.isArray(value);
+    const option = { value: 1, label: 'one' };
+    // What a storage may hold under the key, whatever the key's type says.
+    const store = (value: unknown) => cache.set('credit-score', value as ScenarioOption[]);
 
     it.each<[string, () => void, unknown]>([
-      ['a value of the shape', () => cache.set('credit-score', [1]), [1]],
-      ['a value of another shape', () => cache.set('credit-score', { a: 1 }), undefined],
+      ['a value of the shape', () => store([option]), [option]],
+      ['a value of another shape', () => store({ a: 1 }), undefined],
       ['nothing stored', () => undefined, undefined],
       ['a storage that refuses the read', () => (storage.failReads = true), undefined],
-    ])('read gives %s as %j, and never fails', (_name, arrange, expected) => {
+    ])('tryGet gives %s as %j, and never fails', (_name, arrange, expected) => {
       arrange();
-      expect(cache.read('credit-score', isList)).toEqual(expected);
+      expect(cache.tryGet('credit-score', isList)).toEqual(expected);
     });
 
-    it('keep gives the item back when the storage refuses it, reported once', () => {
+    it('trySet gives the item back when the storage refuses it, reported once', () => {
       storage.failWrites = true;
       const item = { id: 7 };
-      expect(cache.keep('loan-officer', item, 24)).toBe(item);
+      expect(cache.trySet('loan-officer', item, 24)).toBe(item);
+      expect(handleError).toHaveBeenCalledTimes(1);
+    });
+
+    it('tryRemove removes the key, and only reports a storage that refuses it', () => {
+      cache.set('user-id', 'u-1');
+      cache.tryRemove('user-id');
+      expect(storage.entries.has('qm-loans.user-id')).toBe(false);
+
+      storage.failWrites = true;
+      expect(() => cache.tryRemove('user-id')).not.toThrow();
       expect(handleError).toHaveBeenCalledTimes(1);
     });
   });

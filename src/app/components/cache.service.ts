@@ -1,21 +1,39 @@
 import { ErrorHandler, Injectable, InjectionToken, Injector, inject } from '@angular/core';
 
 import { storagePrefix } from '../app.settings';
+import type { ReferralData } from './branch.service';
+import type { LoanOfficer } from './loan-officer.service';
+import type {
+  LastPricing,
+  LoanProductOption,
+  RateScenario,
+  ScenarioOption,
+} from './loan-product/loan-product.service';
 
-/** Every key the app keeps on the phone. */
-export type CacheKey =
-  | 'user-id'
-  | 'session-id'
-  | 'share-data'
-  | 'loan-officer-id'
-  | 'loan-officer'
-  | 'loan-officer-list'
-  | 'loan-product-scenario'
-  | 'loan-product-list'
-  | 'last-pricing'
-  | 'credit-score'
-  | 'property-type'
-  | 'property-usage';
+/**
+ * Every key the app keeps on the phone, with the type of the value the app stores under it. A
+ * read or write names its key and gets or gives that type, so the compiler checks both ends.
+ * What comes back from storage may still be anything (an older app, a hand-edited storage), so
+ * readers that can meet such a value read with `tryGet` and a shape check.
+ */
+export interface CacheKeys {
+  'user-id': string;
+  'session-id': string;
+  /** The first referral that came through a clicked link. */
+  'share-data': ReferralData;
+  'loan-officer-id': number;
+  'loan-officer': LoanOfficer;
+  'loan-officer-list': LoanOfficer[];
+  /** The last priced scenario, else the backend's default. */
+  'loan-product-scenario': RateScenario;
+  'loan-product-list': LoanProductOption[];
+  'last-pricing': LastPricing;
+  'credit-score': ScenarioOption[];
+  'property-type': ScenarioOption[];
+  'property-usage': ScenarioOption[];
+}
+
+export type CacheKey = keyof CacheKeys;
 
 export interface CacheEntry<T = unknown> {
   readonly value: T;
@@ -81,14 +99,15 @@ export class CacheService {
   // The error handler reads the cache while it reports, so it is looked up only when needed.
   private readonly injector = inject(Injector);
 
-  get<T = unknown>(key: CacheKey): T | undefined {
+  /** The stored value, or nothing; a storage that cannot be read reports and throws. */
+  get<K extends CacheKey>(key: K): CacheKeys[K] | undefined {
     return this.logErrors(() => {
       const now = Date.now();
       const text = this.storage.getItem(this.storedName(key));
       if (text === null) {
         return undefined;
       }
-      const entry = JSON.parse(text) as Partial<CacheEntry<T>> | null;
+      const entry = JSON.parse(text) as Partial<CacheEntry<CacheKeys[K]>> | null;
       if (
         !entry ||
         (typeof entry.expirationDatetime === 'number' && now > entry.expirationDatetime)
@@ -99,10 +118,13 @@ export class CacheService {
     });
   }
 
-  /** Stores `item` for `cacheDuration` hours (none or 0: for good) and returns it. */
-  set<T>(key: CacheKey, item: T, cacheDuration?: number): T {
+  /**
+   * Stores `item` for `cacheDuration` hours (none or 0: for good) and returns it; a storage that
+   * refuses reports and throws.
+   */
+  set<K extends CacheKey>(key: K, item: CacheKeys[K], cacheDuration?: number): CacheKeys[K] {
     return this.logErrors(() => {
-      const entry: CacheEntry<T> = cacheDuration
+      const entry: CacheEntry<CacheKeys[K]> = cacheDuration
         ? { value: item, expirationDatetime: Date.now() + cacheDuration * HOUR_MS }
         : { value: item };
       this.storage.setItem(this.storedName(key), JSON.stringify(entry));
@@ -110,17 +132,19 @@ export class CacheService {
     });
   }
 
+  /** Removes the key; a storage that refuses reports and throws. */
   remove(key: CacheKey): void {
     this.logErrors(() => this.storage.removeItem(this.storedName(key)));
   }
 
   /**
-   * The cached value when it has the shape the caller needs; anything else (nothing stored, a
-   * value of another shape, a storage that cannot be read, which has reported itself) is no
-   * value, so the caller fetches afresh instead of failing on it.
+   * The cached value when it has the shape `fits` asks of what the app stores under the key;
+   * anything else (nothing stored, a value of another shape, a storage that cannot be read,
+   * which has reported itself) is no value, so the caller fetches afresh instead of failing on
+   * it. Never throws.
    */
-  read<T>(key: CacheKey, fits: (value: unknown) => value is T): T | undefined {
-    let value: unknown;
+  tryGet<K extends CacheKey>(key: K, fits: (value: unknown) => boolean): CacheKeys[K] | undefined {
+    let value: CacheKeys[K] | undefined;
     try {
       value = this.get(key);
     } catch {
@@ -131,9 +155,9 @@ export class CacheService {
 
   /**
    * Stores `item` and returns it; a storage that refuses the write has reported itself and the
-   * item is returned all the same: a failure to store never loses a good answer.
+   * item is returned all the same: a failure to store never loses a good answer. Never throws.
    */
-  keep<T>(key: CacheKey, item: T, cacheDuration?: number): T {
+  trySet<K extends CacheKey>(key: K, item: CacheKeys[K], cacheDuration?: number): CacheKeys[K] {
     try {
       return this.set(key, item, cacheDuration);
     } catch {
@@ -141,8 +165,8 @@ export class CacheService {
     }
   }
 
-  /** Removes the key; a storage that refuses has reported itself. */
-  forget(key: CacheKey): void {
+  /** Removes the key; a storage that refuses has reported itself. Never throws. */
+  tryRemove(key: CacheKey): void {
     try {
       this.remove(key);
     } catch {

@@ -239,7 +239,8 @@ describe('LoanOfficerService', () => {
       ['text', 'officers'],
     ])('fetches afresh over a cached list that is %s', async (_case, value) => {
       const { service, backend, cache } = setUp();
-      cache.set('loan-officer-list', value, 24);
+      // What a lying storage holds, whatever the list's type says.
+      cache.set('loan-officer-list', value as LoanOfficer[], 24);
       const result = service.getList();
       await answer(backend, [[urls.loanOfficers, { status: 200, body: [chosen, fallback] }]]);
       expect(await result).toEqual([chosen, fallback]);
@@ -309,7 +310,8 @@ describe('LoanOfficerService', () => {
       ],
     ])('opens only a web page, its query kept and ours added, for %j', async (own, address) => {
       const { service, cache, platform } = setUp();
-      cache.set('loan-officer', { id: 3, applicationUrl: own }, 24);
+      // The backend's record as sent: an address of another type included.
+      cache.set('loan-officer', { id: 3, applicationUrl: own } as LoanOfficer, 24);
       await service.openAppStart();
       expect(platform.browser.inAppOpens.calls.map(([url]) => url)).toEqual([address]);
     });

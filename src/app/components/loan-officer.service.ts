@@ -55,6 +55,11 @@ export function officerName(officer: LoanOfficer | undefined): string | undefine
 
 const DAY_HOURS = 24;
 
+/** Officer records are kept whole as the backend sent them; each field is checked where shown. */
+function isOfficerRecord(value: unknown): value is LoanOfficer {
+  return isRecord(value);
+}
+
 /** The in-app browser's look: brand-red toolbar, white buttons, no address to edit. */
 export function appStartBrowserOptions(android: boolean): string {
   const common = [
@@ -121,9 +126,9 @@ export class LoanOfficerService {
 
   /** The user's officer: cached, else the chosen one, else the default, else the corporate contact. */
   async get(): Promise<LoanOfficer> {
-    const cached = this.cache.read('loan-officer', isRecord);
+    const cached = this.cache.tryGet('loan-officer', isOfficerRecord);
     if (cached !== undefined) {
-      return cached as LoanOfficer;
+      return cached;
     }
     const stored = await this.user.getLoanOfficerId();
     const id = stored !== undefined && Number.isInteger(stored) ? stored : 0;
@@ -144,9 +149,9 @@ export class LoanOfficerService {
   /** Every officer, in the backend's order. Fails without a reason when none can be fetched. */
   async getList(): Promise<LoanOfficer[]> {
     // A list holding anything but records (a null, say) is no list: it is fetched afresh.
-    const cached = this.cache.read('loan-officer-list', isRecordList);
+    const cached = this.cache.tryGet('loan-officer-list', isRecordList);
     if (cached !== undefined) {
-      return cached as LoanOfficer[];
+      return cached;
     }
     const answer = await answerOf(
       this.http.get<unknown>(urls.loanOfficers, { observe: 'response' }),
@@ -155,9 +160,9 @@ export class LoanOfficerService {
     if (answer.kind !== 'ok' || !Array.isArray(answer.body)) {
       throw undefined;
     }
-    const list = answer.body.filter(isRecord) as unknown as LoanOfficer[];
+    const list = answer.body.filter(isOfficerRecord);
     // A list the phone cannot keep still reaches the finder.
-    return this.cache.keep('loan-officer-list', list, DAY_HOURS);
+    return this.cache.trySet('loan-officer-list', list, DAY_HOURS);
   }
 
   /** Opens the officer's online application over the app; never fails. */
@@ -196,7 +201,7 @@ export class LoanOfficerService {
     // A choice made while the answer was on its way wins: the answer is not kept for it.
     const now = await this.user.getLoanOfficerId();
     if ((now !== undefined && Number.isInteger(now) ? now : 0) === id) {
-      this.cache.keep('loan-officer', found, DAY_HOURS);
+      this.cache.trySet('loan-officer', found, DAY_HOURS);
     }
     return found;
   }
@@ -204,6 +209,6 @@ export class LoanOfficerService {
   /** The officer at an address; nothing when the backend gives none. */
   private async fetchOfficer(address: string): Promise<LoanOfficer | undefined> {
     const answer = await answerOf(this.http.get<unknown>(address, { observe: 'response' }));
-    return answer.kind === 'ok' && isRecord(answer.body) ? (answer.body as LoanOfficer) : undefined;
+    return answer.kind === 'ok' && isOfficerRecord(answer.body) ? answer.body : undefined;
   }
 }

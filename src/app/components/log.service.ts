@@ -53,14 +53,8 @@ export class LogService {
 
   /** Completes with the backend's answer on 200; fails with no reason otherwise. */
   async logException(failure: unknown, cause?: string): Promise<unknown> {
-    let userId: string | undefined;
-    try {
-      userId = this.user.getId();
-    } catch {
-      // A failing cache has reported itself; the report goes without the user id.
-      userId = undefined;
-    }
-    const body = errorReport(failure, cause, userId);
+    // A cache that cannot be read has reported itself; the report then goes without the user id.
+    const body = errorReport(failure, cause, this.user.getId());
     const answer = await answerOf(
       this.http.post<unknown>(urls.logs, body, { observe: 'response' }),
     );

@@ -55,12 +55,12 @@ export class UserService {
 
   /** The id the backend confirmed, or nothing before it has (or when it cannot be read). */
   getId(): string | undefined {
-    return this.cache.read('user-id', nonEmptyText);
+    return this.cache.tryGet('user-id', nonEmptyText);
   }
 
   /** The chosen or referred officer id (0: the user wants none); nothing when none is known. */
   async getLoanOfficerId(): Promise<number | undefined> {
-    const stored = this.cache.read('loan-officer-id', isInteger);
+    const stored = this.cache.tryGet('loan-officer-id', isInteger);
     if (stored !== undefined) {
       return stored;
     }
@@ -75,7 +75,7 @@ export class UserService {
       return undefined;
     }
     // The referral's officer holds for this run even where the phone cannot keep it.
-    return this.cache.keep('loan-officer-id', loId);
+    return this.cache.trySet('loan-officer-id', loId);
   }
 
   /**
@@ -83,8 +83,8 @@ export class UserService {
    * refuses to keep it (the cache has reported that).
    */
   async selectLoanOfficer(loanOfficerId: number): Promise<void> {
-    this.cache.keep('loan-officer-id', loanOfficerId);
-    this.cache.forget('loan-officer');
+    this.cache.trySet('loan-officer-id', loanOfficerId);
+    this.cache.tryRemove('loan-officer');
     const userId = this.getId();
     if (userId === undefined) {
       // The backend has not confirmed a user yet, so it has nobody to attach the choice to.
@@ -125,6 +125,6 @@ export class UserService {
   /** The backend's id; a phone that cannot keep it still has it for this run. */
   private setUserId(body: { userId?: unknown } | null): string | undefined {
     const userId = body?.userId;
-    return nonEmptyText(userId) ? this.cache.keep('user-id', userId) : undefined;
+    return nonEmptyText(userId) ? this.cache.trySet('user-id', userId) : undefined;
   }
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,7 +9,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
@@ -26,6 +24,7 @@ import {
   shareSocial,
 } from 'ionicons/icons';
 
+import { SheetCloseBarComponent } from '../components/sheet-close-bar/sheet-close-bar.component';
 import { lenderRegistryNumber } from '../app.settings';
 import { LoanOfficer, LoanOfficerService } from '../components/loan-officer.service';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
@@ -48,14 +47,13 @@ function shown(value: unknown): string {
 @Component({
   selector: 'qm-contact',
   imports: [
+    SheetCloseBarComponent,
     NavBarComponent,
     RichTextComponent,
     RouterLink,
     IonContent,
     IonButton,
-    IonButtons,
     IonHeader,
-    IonToolbar,
     IonIcon,
     IonItem,
     IonLabel,

@@ -5,12 +5,12 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 
 import { LoanOfficer, LoanOfficerService, officerName } from '../components/loan-officer.service';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
-import { ContactPickerFlow } from '../components/pick-contact/pick-contact';
-import { PhoneFieldComponent } from '../components/pick-contact/phone-field.component';
-import { PickedContact } from '../components/pick-contact/picked-contact';
-import { PickerHintsComponent } from '../components/pick-contact/picker-hints.component';
+import { ContactPickerFlow } from '../sharing/pick-contact/pick-contact';
+import { PhoneFieldComponent } from '../sharing/pick-contact/phone-field.component';
+import { PickedContact } from '../sharing/pick-contact/picked-contact';
+import { PickerHintsComponent } from '../sharing/pick-contact/picker-hints.component';
 import { DEVICE } from '../platform/platform';
-import { ShareService } from './share.service';
+import { ShareService } from '../sharing/share.service';
 
 /**
  * Shares the app with a friend by a text message carrying a referral link to the user's officer.

@@ -13,25 +13,26 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, refresh } from 'ionicons/icons';
 
 import {
+  LastPricing,
   LoanProduct,
   LoanProductService,
   RateScenario,
 } from '../components/loan-product/loan-product.service';
+import { SheetCloseBarComponent } from '../components/sheet-close-bar/sheet-close-bar.component';
 import { RateSearch, RateSearchService } from '../components/loan-product/rate-search.service';
 import { CacheService } from '../components/cache.service';
+import { isRecord } from '../components/shapes';
 import { LoanOfficer, LoanOfficerService, officerName } from '../components/loan-officer.service';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
 import { RichTextComponent } from '../components/rich-text/rich-text.component';
@@ -45,12 +46,8 @@ import {
   rateText,
 } from './product-format';
 
-/** The last list priced, kept so that a phone without a connection can still show it. */
-export interface LastPricing {
-  readonly scenario: RateScenario;
-  readonly products: (LoanProduct | undefined)[];
-  /** Milliseconds since the epoch. */
-  readonly pricedAt: number;
+function isLastPricing(value: unknown): boolean {
+  return isRecord(value) && Array.isArray(value['products']) && Number.isFinite(value['pricedAt']);
 }
 
 function sameScenario(a: RateScenario, b: RateScenario): boolean {
@@ -66,16 +63,15 @@ function sameScenario(a: RateScenario, b: RateScenario): boolean {
 @Component({
   selector: 'qm-rates-results',
   imports: [
+    SheetCloseBarComponent,
     NavBarComponent,
     RichTextComponent,
     IonContent,
     IonButton,
-    IonButtons,
     IonIcon,
     IonSpinner,
     IonModal,
     IonHeader,
-    IonToolbar,
   ],
   templateUrl: './rates-results.page.html',
   styleUrl: './rates-results.page.scss',
@@ -246,24 +242,14 @@ export class RatesResultsController implements OnDestroy {
     }
   }
 
+  /** Nothing when no list is kept, the storage cannot be read, or what it holds is no list. */
   private lastPricing(): LastPricing | undefined {
-    try {
-      const last = this.cache.get<LastPricing>('last-pricing');
-      return last && Array.isArray(last.products) && Number.isFinite(last.pricedAt)
-        ? last
-        : undefined;
-    } catch {
-      // The cache has reported its failure: there is no list to show.
-      return undefined;
-    }
+    return this.cache.tryGet('last-pricing', isLastPricing);
   }
 
+  /** A full storage keeps no copy; the list on screen is not touched. */
   private keep(pricing: LastPricing): void {
-    try {
-      this.cache.set('last-pricing', pricing);
-    } catch {
-      // A full storage keeps no copy; the list on screen is not touched.
-    }
+    this.cache.trySet('last-pricing', pricing);
   }
 
   /** The blocking overlay, dismissed only after it has been shown. */

@@ -8,6 +8,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { InputCustomEvent, SelectCustomEvent } from '@ionic/angular';
 import { MaskitoDirective } from '@maskito/angular';
 import { MaskitoElementPredicate } from '@maskito/core';
 import { maskitoStringifyNumber } from '@maskito/kit';
@@ -73,6 +74,26 @@ const TEXT_FIELDS: Readonly<Record<TextField, TextFieldView>> = {
 type ChoiceField =
   'propertyType' | 'creditScore' | 'propertyUsage' | 'desiredLoanProduct' | 'veteran';
 
+/** One entry of a select: `value` goes into the scenario, `label` is shown. */
+interface ChoiceOption {
+  readonly value: unknown;
+  readonly label: string;
+}
+
+interface ChoiceFieldView {
+  readonly field: ChoiceField;
+  readonly label: string;
+}
+
+/** The selects below the text fields, in their order on the form. */
+const CHOICE_FIELDS: readonly ChoiceFieldView[] = [
+  { field: 'propertyType', label: 'Property Type' },
+  { field: 'creditScore', label: 'Credit Score' },
+  { field: 'propertyUsage', label: 'Property Use' },
+  { field: 'desiredLoanProduct', label: 'Loan Type' },
+  { field: 'veteran', label: 'Are you a veteran?' },
+];
+
 function isRecord(value: unknown): value is RateScenario {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -113,7 +134,6 @@ export class RatesSearchController {
   protected readonly currencyMask = currencyMask;
   protected readonly maskedInput: MaskitoElementPredicate = (element) =>
     (element as HTMLIonInputElement).getInputElement();
-  protected readonly veteranChoices = veteranChoices;
 
   /** Undefined until the stored or default scenario has arrived. */
   readonly scenario = signal<RateScenario | undefined>(undefined);
@@ -145,6 +165,20 @@ export class RatesSearchController {
   protected readonly fields = computed(() =>
     shownFields(this.purpose()).map((field) => TEXT_FIELDS[field]),
   );
+  protected readonly choiceFields = CHOICE_FIELDS;
+  /** Each select's options, as the lists have arrived. */
+  protected readonly choiceOptions = computed<
+    Readonly<Record<ChoiceField, readonly ChoiceOption[]>>
+  >(() => ({
+    propertyType: this.propertyTypes(),
+    creditScore: this.creditScores(),
+    propertyUsage: this.propertyUsages(),
+    desiredLoanProduct: this.desiredLoanProducts().map(({ id, name }) => ({
+      value: id,
+      label: name,
+    })),
+    veteran: veteranChoices,
+  }));
   private readonly officerName = computed(
     () => this.loanOfficer()?.displayName || 'your loan officer',
   );
@@ -206,8 +240,8 @@ export class RatesSearchController {
     return typeof value === 'string' ? value : '';
   }
 
-  protected typeText(field: TextField, event: Event): void {
-    const text = String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  protected typeText(field: TextField, event: InputCustomEvent): void {
+    const text = String(event.detail.value ?? '');
     if (field === 'propertyZip' && text !== this.scenario()?.propertyZip) {
       // A county and state belong to the ZIP they were found for; a new ZIP is looked up afresh.
       this.edit({ propertyZip: text, propertyCounty: undefined, propertyState: undefined });
@@ -220,8 +254,8 @@ export class RatesSearchController {
     this.edit({ [field as AmountField]: amountFromText(text) });
   }
 
-  protected choose(field: ChoiceField, event: Event): void {
-    this.edit({ [field]: (event as CustomEvent<{ value: unknown }>).detail.value });
+  protected choose(field: ChoiceField, event: SelectCustomEvent<unknown>): void {
+    this.edit({ [field]: event.detail.value });
   }
 
   protected marked(field: TextField): boolean {

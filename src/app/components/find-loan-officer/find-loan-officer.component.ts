@@ -14,16 +14,15 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { InputCustomEvent } from '@ionic/angular';
 
+import { SheetCloseBarComponent } from '../sheet-close-bar/sheet-close-bar.component';
 import { CaretAtEndDirective } from '../caret-at-end.directive';
 import { LoanOfficer, LoanOfficerService } from '../loan-officer.service';
 import { NavigationService } from '../nav-bar/navigation.service';
@@ -76,11 +75,9 @@ export function matchOfficers(
 @Component({
   selector: 'qm-find-loan-officer',
   imports: [
+    SheetCloseBarComponent,
     IonModal,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
     IonContent,
     IonInput,
     IonIcon,
@@ -149,8 +146,8 @@ export class FindLoanOfficerController implements OnInit, OnDestroy {
     this.handle.hide();
   }
 
-  protected onSearchInput(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+  protected onSearchInput(event: InputCustomEvent): void {
+    const value = event.detail?.value ?? '';
     this.search(value);
   }
 

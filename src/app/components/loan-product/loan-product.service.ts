@@ -74,6 +74,14 @@ export interface LoanProduct {
   [field: string]: unknown;
 }
 
+/** The last list priced, kept so that a phone without a connection can still show it. */
+export interface LastPricing {
+  readonly scenario: RateScenario;
+  readonly products: (LoanProduct | undefined)[];
+  /** Milliseconds since the epoch. */
+  readonly pricedAt: number;
+}
+
 /** A pricing that did not succeed. It carries no reason: the screen shows none. */
 export class PricingFailure extends Error {
   constructor() {
@@ -143,9 +151,9 @@ export class LoanProductService {
   /** The user's last priced scenario, else the backend's default; `{}` when that fails. */
   async getScenario(): Promise<RateScenario | undefined> {
     // A stored scenario that is no record is no scenario: the default is fetched afresh.
-    const held = this.cache.read(SCENARIO_KEY, isRecord);
+    const held = this.cache.tryGet(SCENARIO_KEY, isRecord);
     if (held !== undefined) {
-      return held as RateScenario;
+      return held;
     }
     const writes = this.scenarioWrites;
     const answer = await answerOf(
@@ -161,15 +169,15 @@ export class LoanProductService {
     const scenario = answer.body as RateScenario;
     // A scenario priced (or reset) while the default was on its way is newer than the default.
     return writes === this.scenarioWrites
-      ? this.cache.keep(SCENARIO_KEY, scenario, DAY_HOURS)
+      ? this.cache.trySet(SCENARIO_KEY, scenario, DAY_HOURS)
       : scenario;
   }
 
   /** The catalogue; no value for an answer other than 200; fails when the request fails. */
   async getProductList(): Promise<LoanProductOption[] | undefined> {
-    const held = this.cache.read(CATALOGUE_KEY, isRecordList);
+    const held = this.cache.tryGet(CATALOGUE_KEY, isRecordList);
     if (held !== undefined) {
-      return held as LoanProductOption[];
+      return held;
     }
     const answer = await answerOf(
       this.http.get<unknown>(urls.loanProducts, { observe: 'response' }),
@@ -182,14 +190,14 @@ export class LoanProductService {
     }
     // An entry that is no record is no product the form could offer.
     const list = answer.body.filter(isRecord) as LoanProductOption[];
-    return this.cache.keep(CATALOGUE_KEY, list, DAY_HOURS);
+    return this.cache.trySet(CATALOGUE_KEY, list, DAY_HOURS);
   }
 
   /** An option list as the backend sent it; an empty list when it cannot be had. */
   async getList(name: OptionListName): Promise<ScenarioOption[]> {
-    const held = this.cache.read(name, isRecordList);
+    const held = this.cache.tryGet(name, isRecordList);
     if (held !== undefined) {
-      return held as ScenarioOption[];
+      return held;
     }
     const answer = await answerOf(
       this.http.get<unknown>(`${urls.v1Base}${name}-list`, { observe: 'response' }),
@@ -199,7 +207,7 @@ export class LoanProductService {
       return [];
     }
     const list = answer.body.filter(isRecord) as ScenarioOption[];
-    return this.cache.keep(name, list, DAY_HOURS);
+    return this.cache.trySet(name, list, DAY_HOURS);
   }
 
   /** The pricing request for a scenario; the caller's scenario stays as it was. */
@@ -247,18 +255,18 @@ export class LoanProductService {
     const latest = write === this.scenarioWrites;
     const body = answer.kind === 'ok' ? (answer.body ?? []) : undefined;
     if (!Array.isArray(body)) {
-      if (latest) this.cache.forget(SCENARIO_KEY);
+      if (latest) this.cache.tryRemove(SCENARIO_KEY);
       throw new PricingFailure();
     }
     let products: (LoanProduct | undefined)[];
     try {
       products = body.map(mapProduct);
     } catch {
-      if (latest) this.cache.forget(SCENARIO_KEY);
+      if (latest) this.cache.tryRemove(SCENARIO_KEY);
       throw new PricingFailure();
     }
     // A scenario that cannot be stored still has its prices.
-    if (latest) this.cache.keep(SCENARIO_KEY, scenario);
+    if (latest) this.cache.trySet(SCENARIO_KEY, scenario);
     return products;
   }
 

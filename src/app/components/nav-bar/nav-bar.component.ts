@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack, ellipsisHorizontal, ellipsisVertical } from 'ionicons/icons';
 
 import { DEVICE } from '../../platform/platform';
-import { PlatformReady } from '../../start-up';
+import { PlatformReady } from '../../platform/platform-ready';
 import { NavigationService } from './navigation.service';
 
 /**

@@ -9,7 +9,7 @@ import {
   ContactRecord,
 } from '../../platform/platform';
 import { PickedContact, digitsOf, formatPhone } from './picked-contact';
-import { isolatedName } from '../format/bidi';
+import { isolatedName } from '../../components/format/bidi';
 
 export type PickerVariant = 'phone' | 'email';
 

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
+import type { InputCustomEvent } from '@ionic/angular';
 
-import { CaretAtEndDirective } from '../caret-at-end.directive';
+import { CaretAtEndDirective } from '../../components/caret-at-end.directive';
 import { PickedContact, formatPhone } from './picked-contact';
 import { recipientLabel } from './recipient-label';
 
@@ -49,8 +50,8 @@ export class PhoneFieldComponent {
     recipientLabel(this.contact()?.displayName, 'Phone Number'),
   );
 
-  protected changePhone(event: Event): void {
-    const field = event.target as HTMLIonInputElement;
+  protected changePhone(event: InputCustomEvent): void {
+    const field = event.target;
     const record = formatPhone({ ...this.contact(), phone: String(field.value ?? '') });
     this.contact.set(record);
     // A key that changes nothing (a letter, a surplus "-") must still leave the field as grouped.

@@ -2,12 +2,12 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { appWebUrl, urls } from '../app.settings';
-import { ShareTemplate } from '../calculators/share-template';
+import { ShareMethod, ShareTemplate } from './share-template';
 import { answerOf, succeeded } from '../components/backend';
 import { BranchService } from '../components/branch.service';
 import { isolatedName } from '../components/format/bidi';
 import { LoanOfficer, LoanOfficerService, officerName } from '../components/loan-officer.service';
-import { PickedContact } from '../components/pick-contact/picked-contact';
+import { PickedContact } from './pick-contact/picked-contact';
 import { UserService } from '../components/user.service';
 import { EMAIL_COMPOSER, SMS_COMPOSER, SmsSettings } from '../platform/platform';
 
@@ -18,8 +18,7 @@ export interface CalculatorShare {
   /** The calculator's scenario record, sent to the backend unchanged. */
   readonly scenario: Record<string, unknown>;
   readonly template: ShareTemplate;
-  /** "email" or "text". */
-  readonly method: string;
+  readonly method: ShareMethod;
   readonly calculator: CalculatorName;
   /** An e-mail address, or the phone number as the text form holds it. */
   readonly recipient: string;
@@ -29,7 +28,7 @@ export interface CalculatorShare {
 export interface CalculatorShareRecord {
   readonly userId?: string;
   readonly calculator?: CalculatorName;
-  readonly method: 'email' | 'text';
+  readonly method: ShareMethod;
   readonly recipient: string;
   readonly scenario: Record<string, unknown>;
 }
@@ -80,12 +79,10 @@ export class ShareService {
 
   /** Shares a calculator result by e-mail or text, then records it. */
   async calculator(request?: CalculatorShare | null): Promise<unknown> {
-    const share: unknown = request ?? {};
-    if (!isRecord(share) || !isRecord(share['scenario']) || !isRecord(share['template'])) {
+    if (!isRecord(request) || !isRecord(request.scenario) || !isRecord(request.template)) {
       throw new Error('invalid model');
     }
-    const { scenario, template, method, calculator, recipient } =
-      share as unknown as CalculatorShare;
+    const { scenario, template, method, calculator, recipient } = request;
     const address = `${urls.calculatorShares}${calculator}/share`;
 
     if (method === 'email') {
