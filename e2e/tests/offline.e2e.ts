@@ -56,6 +56,15 @@ test.describe('the web app without a connection, after a first visit', () => {
     await expect(page).toHaveURL(/\/tab\/contact$/);
     await expect(officerName(page)).toHaveText('Alicia Moreno');
     await expect(contactCard(page)).toContainText(/NMLS ID #\S/);
+    // The app's own images come from the worker too, though the first visit drew them before
+    // the worker was there to keep them.
+    await expect
+      .poll(() =>
+        contactCard(page)
+          .getByRole('img', { name: 'Quillmark', exact: true })
+          .evaluate((logo: HTMLImageElement) => logo.complete && logo.naturalWidth > 0),
+      )
+      .toBe(true);
 
     await tab(page, calculatorTab).click();
     await expect(header(page).getByText('Monthly Payment')).toBeVisible();
