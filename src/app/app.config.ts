@@ -6,7 +6,7 @@ import {
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -50,7 +50,7 @@ export const appConfig: ApplicationConfig = {
       withFetch(),
       withInterceptors([appendHeadersInterceptor, timeLimitInterceptor]),
     ),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     ...providePlatform(),
     // The purchase calculator starts from the user's officer's defaults, read from the backend.
     {

@@ -19,12 +19,12 @@ function setUp(defaults = new Promise<PurchaseDefaults>(() => undefined)) {
   });
   const panel = TestBed.createComponent(CalculatorPurchaseController);
   const reported: Purchase[] = [];
-  panel.componentInstance.onUpdate.subscribe((model) => reported.push(model));
+  panel.componentInstance.modelReady.subscribe((model) => reported.push(model));
   panel.detectChanges();
   const summary = TestBed.createComponent(CalculatorPurchaseSummaryController);
   const showHeader = () => {
     panel.detectChanges();
-    summary.componentRef.setInput('monthlyPayment', reported.at(-1)?.monthlyPaymentSummary);
+    summary.componentRef.setInput('monthlyPayment', reported.at(-1)?.monthlyPaymentSummary());
     summary.detectChanges();
   };
   showHeader();
@@ -119,12 +119,15 @@ describe('Purchase panel and header', () => {
 
   it('passes a typed value only when the field is left', () => {
     const view = setUp();
-    const before = view.reported.length;
+    const model = view.reported[0];
+    const before = model.monthlyPaymentSummary();
     view.type('Home Price', '400000');
-    expect(view.reported.length).toBe(before + 1);
+    const after = model.monthlyPaymentSummary();
+    expect(after).not.toBe(before);
+    expect(model.propertyValue()).toBe(400_000);
     // Leaving without a change recomputes nothing.
     view.type('Home Price', '400000');
-    expect(view.reported.length).toBe(before + 1);
+    expect(model.monthlyPaymentSummary()).toBe(after);
   });
 
   it.each([
