@@ -94,6 +94,17 @@ describe('Purchase panel and header', () => {
     expect(view.header()).toContain('$2,111');
   });
 
+  it('brings the page up to date right after a slider move, before the next frame', async () => {
+    const view = setUp();
+    view.panel.nativeElement
+      .querySelector('ion-range[name="propertyValue"]')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: 400_000 } }));
+    // No pass of the test's own: only the microtask after the move.
+    await Promise.resolve();
+    expect(view.shown('Down Payment amount')).toBe('$80,000');
+    expect(view.panel.nativeElement.textContent).toContain('Loan Amount: $320,000');
+  });
+
   it('adds mortgage insurance below 20 % down and drops it when switched off', () => {
     const view = setUp();
     view.slide('Down Payment percent', 10);
