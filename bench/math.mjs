@@ -55,13 +55,13 @@ function time(run) {
 
 // What one redraw of the refinance header and panel reads.
 function redraw(model) {
-  const { currentPayment, newPayment, savingsMonthly, savingsTotal } = model.summary;
+  const { currentPayment, newPayment, savingsMonthly, savingsTotal } = model.summary();
   return (
     currentPayment +
     newPayment +
     savingsMonthly +
     (savingsTotal.amount ?? 0) +
-    model.newLoan.loanAmount
+    model.newLoan.loanAmount()
   );
 }
 
@@ -74,7 +74,7 @@ export async function mathFigures() {
   // A fresh model with a different amount each run, so no schedule is reused between runs.
   const fresh = time((i) => {
     const model = new Refinance({ loanStartDate: start });
-    model.currentLoan.loanAmount = 300_000 + i;
+    model.setCurrentLoan({ loanAmount: 300_000 + i });
     sink += redraw(model);
   });
 

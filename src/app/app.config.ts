@@ -6,7 +6,7 @@ import {
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, withNavigationErrorHandler } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -56,7 +56,7 @@ export const appConfig: ApplicationConfig = {
       withFetch(),
       withInterceptors([appendHeadersInterceptor, timeLimitInterceptor]),
     ),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     ...providePlatform(),
     // The purchase calculator starts from the user's officer's defaults, read from the backend.
     {

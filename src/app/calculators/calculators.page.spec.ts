@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { CalculatorShare, ShareService } from '../sharing/share.service';
 import { PURCHASE_DEFAULTS_SOURCE } from './calculator.service';
 import { CalculatorsController } from './calculators.page';
+import { schedule } from './calculator-math';
 import { Purchase } from './purchase';
 
 /** The screen's logic alone: the panels and dialogs have their own tests and journeys. */
@@ -123,5 +124,31 @@ describe('CalculatorsController', () => {
     await finished;
     await sending;
     expect(screen.contact()).toEqual({ email: 'friend@example.com' });
+  });
+
+  describe('reads the clock again', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, (screen: CalculatorsController) => void]>([
+      ['when the screen is entered', (screen) => screen.ionViewWillEnter()],
+      [
+        'when the app comes back to the front',
+        () => document.dispatchEvent(new Event('visibilitychange')),
+      ],
+    ])('%s, so the new amount counts the payments of the new month', async (_name, trigger) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2024, 5, 30, 23, 59));
+      const { screen } = await setUp();
+      const rows = schedule(300_000, 4, 360);
+      const amount = () => screen.refinance.newLoan.loanAmount();
+      const start = screen.refinance.currentLoan.loanStartDate()!;
+      const made = (now: Date) =>
+        (now.getFullYear() - start.getFullYear()) * 12 + now.getMonth() - start.getMonth();
+      expect(amount()).toBe(Math.round(rows[made(new Date()) - 1].balance));
+
+      vi.setSystemTime(new Date(2024, 6, 1, 0, 1));
+      trigger(screen);
+      expect(amount()).toBe(Math.round(rows[made(new Date()) - 1].balance));
+    });
   });
 });

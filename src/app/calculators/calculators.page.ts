@@ -1,4 +1,5 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -36,8 +37,9 @@ export const COMPACT_AFTER_PX = 85;
  * The calculator tab: the purchase and refinance calculators under a fixed header that shows the
  * active one's summary, the amortization chart dialog and the share dialog. A kept screen: it
  * owns the refinance model for its whole life, so refinance inputs survive every switch, while
- * each switch to "Purchase" starts a new purchase panel from the defaults. The panels read the
- * models through getters, so the screen keeps default change detection.
+ * each switch to "Purchase" starts a new purchase panel from the defaults. Entering the screen
+ * or coming back to the app reads the clock again, so the refinance figures count the payments
+ * of the month they are shown in.
  */
 @Component({
   selector: 'qm-calculators',
@@ -63,6 +65,7 @@ export const COMPACT_AFTER_PX = 85;
   ],
   templateUrl: './calculators.page.html',
   styleUrl: './calculators.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CalculatorsController {
   private readonly shareService = inject(ShareService);
@@ -70,7 +73,7 @@ export class CalculatorsController {
 
   readonly calculatorTabActive = signal<CalculatorKind>('purchase');
   readonly refinance = inject(CalculatorService).createRefinance();
-  /** The model the purchase panel last reported. */
+  /** The purchase panel's model. */
   readonly purchase = signal<Purchase | undefined>(undefined);
   readonly showShare = signal<ShareMethod>('email');
   readonly showChart = signal(false);
@@ -81,7 +84,19 @@ export class CalculatorsController {
 
   constructor() {
     addIcons({ chevronUp });
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    const document = inject(DOCUMENT);
+    const refreshClock = () => {
+      if (document.visibilityState === 'visible') this.refinance.refreshClock();
+    };
+    document.addEventListener('visibilitychange', refreshClock);
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      document.removeEventListener('visibilitychange', refreshClock);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.refinance.refreshClock();
   }
 
   /** Runs on every scroll event of the content. */

@@ -12,7 +12,6 @@ const noDefaults: CalculatorDefaultsSource = () => Promise.reject(new Error('off
 function purchase(edit: (p: Purchase) => void = () => undefined): Purchase {
   const model = new Purchase(noDefaults);
   edit(model);
-  model.amortize();
   return model;
 }
 
@@ -47,7 +46,7 @@ describe('Purchase breakdown', () => {
     ],
     [
       '35,000 down with mortgage insurance',
-      (p) => (p.downPayment = 35_000),
+      (p) => p.setDownPayment(35_000),
       {
         principalAndInterest: 1_504,
         mortgageInsurance: 131,
@@ -60,7 +59,7 @@ describe('Purchase breakdown', () => {
     ],
     [
       'HOA dues, counted once',
-      (p) => (p.hoaFee = 100),
+      (p) => p.hoaFee.set(100),
       {
         principalAndInterest: 1_337,
         mortgageInsurance: 0,
@@ -72,23 +71,21 @@ describe('Purchase breakdown', () => {
       },
     ],
   ])('%s', (_name, edit, expected) => {
-    expect(purchase(edit).monthlyPaymentSummary).toEqual(expected);
+    expect(purchase(edit).monthlyPaymentSummary()).toEqual(expected);
   });
 
-  it('rounds only without options or with round set', () => {
+  it('rounds the breakdown to whole dollars and keeps the exact parts beside it', () => {
     const model = purchase();
-    model.amortize({});
-    expect(model.monthlyPaymentSummary.principalAndInterest).toBeCloseTo(1_336.7628, 4);
-    expect(model.monthlyPaymentSummary.propertyTax).toBe(437.5);
-    model.amortize({ round: true });
-    expect(model.monthlyPaymentSummary.principalAndInterest).toBe(1_337);
+    expect(model.exactSummary().principalAndInterest).toBeCloseTo(1_336.7628, 4);
+    expect(model.exactSummary().propertyTax).toBe(437.5);
+    expect(model.monthlyPaymentSummary().principalAndInterest).toBe(1_337);
   });
 
   it.each([
     [437.5, 438],
     [-2.5, -2],
   ])('rounds a half of %d up to %d', (fee, expected) => {
-    expect(purchase((p) => (p.hoaFee = fee)).monthlyPaymentSummary.hoaFee).toBe(expected);
+    expect(purchase((p) => p.hoaFee.set(fee)).monthlyPaymentSummary().hoaFee).toBe(expected);
   });
 
   it.each([
@@ -97,97 +94,110 @@ describe('Purchase breakdown', () => {
     ['19.9 % down with insurance off', 19.9, false, 0],
   ])('mortgage insurance for %s', (_name, percent, insured, expected) => {
     const model = purchase((p) => {
-      p.downPaymentPercent = percent;
-      p.mortgageInsurance = insured;
+      p.setDownPaymentPercent(percent);
+      p.mortgageInsurance.set(insured);
     });
-    model.amortize({ round: false });
-    expect(model.monthlyPaymentSummary.mortgageInsurance).toBeCloseTo(expected, 9);
+    expect(model.exactSummary().mortgageInsurance).toBeCloseTo(expected, 9);
   });
 
   it('puts the loan-start row in front of the schedule', () => {
-    const rows = purchase().monthlyPayments;
+    const rows = purchase().monthlyPayments();
     expect(rows).toHaveLength(361);
     expect(rows[0]).toEqual({ period: 0, total: 0, balance: 280_000 });
     expect(rows[360]).toMatchObject({ period: 360, balance: 0 });
     expect(rows[360].total).toBeCloseTo(481_234.62, 2);
   });
 
-  it('replaces the breakdown and schedule records on each run', () => {
+  it('replaces the breakdown and schedule records when an input changes, and only then', () => {
     const model = purchase();
-    const { monthlyPaymentSummary, monthlyPayments } = model;
-    model.amortize();
-    expect(model.monthlyPaymentSummary).not.toBe(monthlyPaymentSummary);
-    expect(model.monthlyPayments).not.toBe(monthlyPayments);
+    const summary = model.monthlyPaymentSummary();
+    const rows = model.monthlyPayments();
+    expect(model.monthlyPaymentSummary()).toBe(summary);
+    expect(model.monthlyPayments()).toBe(rows);
+    model.interestRate.set(4.5);
+    expect(model.monthlyPaymentSummary()).not.toBe(summary);
+    expect(model.monthlyPayments()).not.toBe(rows);
   });
 });
 
+/** The linked inputs and what follows from them, as read now. */
+function linked(model: Purchase) {
+  return {
+    downPayment: model.downPayment(),
+    downPaymentPercent: model.downPaymentPercent(),
+    loanAmount: model.loanAmount(),
+    propertyTax: model.propertyTax(),
+    propertyTaxPercent: model.propertyTaxPercent(),
+  };
+}
+
 describe('Purchase linked fields', () => {
-  it.each<[string, (p: Purchase) => void, Partial<Record<keyof Purchase, number | null>>]>([
+  it.each<[string, (p: Purchase) => void, Partial<ReturnType<typeof linked>>]>([
     [
       'a new price keeps the percent',
-      (p) => (p.propertyValue = 400_000),
+      (p) => p.setPropertyValue(400_000),
       { downPayment: 80_000, downPaymentPercent: 20, loanAmount: 320_000, propertyTax: 6_000 },
     ],
     [
       'a down payment sets the percent',
-      (p) => (p.downPayment = 35_000),
+      (p) => p.setDownPayment(35_000),
       { downPaymentPercent: 10 },
     ],
-    ['a percent sets the down payment', (p) => (p.downPaymentPercent = 5), { downPayment: 17_500 }],
-    ['a yearly tax sets its percent', (p) => (p.propertyTax = 7_000), { propertyTaxPercent: 2 }],
-    ['a price of 0 reads a tax of 0', (p) => (p.propertyValue = 0), { propertyTax: 0 }],
+    ['a percent sets the down payment', (p) => p.setDownPaymentPercent(5), { downPayment: 17_500 }],
+    ['a yearly tax sets its percent', (p) => p.setPropertyTax(7_000), { propertyTaxPercent: 2 }],
+    ['a price of 0 reads a tax of 0', (p) => p.setPropertyValue(0), { propertyTax: 0 }],
     [
       'a tax written on a price of 0 stands as written, with no percent',
       (p) => {
-        p.propertyValue = 0;
-        p.propertyTax = 7_000;
+        p.setPropertyValue(0);
+        p.setPropertyTax(7_000);
       },
       { propertyTaxPercent: null, propertyTax: 7_000 },
     ],
     [
       'a tax written on a price of 0 gets its percent from the next price',
       (p) => {
-        p.propertyValue = 0;
-        p.propertyTax = 7_000;
-        p.propertyValue = 350_000;
+        p.setPropertyValue(0);
+        p.setPropertyTax(7_000);
+        p.setPropertyValue(350_000);
       },
       { propertyTaxPercent: 2, propertyTax: 7_000 },
     ],
     [
       'a percent set after a tax on a price of 0 replaces that tax',
       (p) => {
-        p.propertyValue = 0;
-        p.propertyTax = 7_000;
-        p.propertyTaxPercent = 1;
-        p.propertyValue = 350_000;
+        p.setPropertyValue(0);
+        p.setPropertyTax(7_000);
+        p.setPropertyTaxPercent(1);
+        p.setPropertyValue(350_000);
       },
       { propertyTaxPercent: 1, propertyTax: 3_500 },
     ],
     [
       'a down payment typed on a price of 0 keeps the percent for the next price',
       (p) => {
-        p.propertyValue = 0;
-        p.downPayment = 0;
-        p.propertyValue = 400_000;
+        p.setPropertyValue(0);
+        p.setDownPayment(0);
+        p.setPropertyValue(400_000);
       },
       { downPaymentPercent: 20, downPayment: 80_000 },
     ],
   ])('%s', (_name, edit, expected) => {
-    expect(purchase(edit)).toMatchObject(expected);
+    expect(linked(purchase(edit))).toMatchObject(expected);
   });
 
   it.each<[string, (p: Purchase) => void, number]>([
-    ['a down payment equal to the price', (p) => (p.downPayment = 350_000), 83 + 438],
-    ['a price of 0', (p) => (p.propertyValue = 0), 83],
+    ['a down payment equal to the price', (p) => p.setDownPayment(350_000), 83 + 438],
+    ['a price of 0', (p) => p.setPropertyValue(0), 83],
   ])('%s gives a loan of 0 and finite figures', (_name, edit, total) => {
     const model = purchase(edit);
-    expect(model.loanAmount).toBe(0);
-    expect(model.monthlyPaymentSummary).toMatchObject({
+    expect(model.loanAmount()).toBe(0);
+    expect(model.monthlyPaymentSummary()).toMatchObject({
       principalAndInterest: 0,
       mortgageInsurance: 0,
       total,
     });
-    expect(model.monthlyPayments.every((row) => row.balance === 0)).toBe(true);
+    expect(model.monthlyPayments().every((row) => row.balance === 0)).toBe(true);
   });
 });
 
@@ -204,7 +214,7 @@ describe('Purchase share', () => {
   });
 
   it('writes the e-mail with the total in bold and every line above 0', () => {
-    expect(purchase((p) => (p.downPayment = 35_000)).toTemplate('email')).toEqual({
+    expect(purchase((p) => p.setDownPayment(35_000)).toTemplate('email')).toEqual({
       subject: 'Check out my mortgage payment from Quillmark',
       body:
         '<b>Total Monthly Payment: $2156</b>' +
@@ -218,13 +228,13 @@ describe('Purchase share', () => {
   it.each<[string, (p: Purchase) => void, string]>([
     [
       'no taxes line without tax and HOA',
-      (p) => (p.propertyTaxPercent = 0),
+      (p) => p.setPropertyTaxPercent(0),
       'Check out my mortgage payment from Quillmark.\nTotal Monthly Payment: $1420\n' +
         'Principal & Interest: $1337\nHome Insurance: $83',
     ],
     [
       'no line for a figure without a value',
-      (p) => (p.hoaFee = null),
+      (p) => p.hoaFee.set(null),
       'Check out my mortgage payment from Quillmark.\nPrincipal & Interest: $1337\n' +
         'Home Insurance: $83',
     ],
@@ -232,10 +242,11 @@ describe('Purchase share', () => {
     expect(purchase(edit).toTemplate('text')).toEqual({ body });
   });
 
-  it('writes the last breakdown, not the current inputs', () => {
+  it('writes the breakdown of the inputs as they are now, as the header shows it', () => {
     const model = purchase();
-    model.propertyValue = 1_000_000;
-    expect(model.toTemplate('text')?.body).toContain('Total Monthly Payment: $1858');
+    model.setPropertyValue(1_000_000);
+    expect(model.monthlyPaymentSummary().total).toBe(5_152);
+    expect(model.toTemplate('text')?.body).toContain('Total Monthly Payment: $5152');
   });
 
   it('gives nothing for another target', () => {
@@ -256,8 +267,8 @@ describe('Purchase share', () => {
       ['mortgageInsurance', true],
     ]);
     const partial = purchase((p) => {
-      p.propertyValue = null; // the down payment follows it into "no value"
-      p.zipCode = null;
+      p.setPropertyValue(null); // the down payment follows it into "no value"
+      p.zipCode.set(null);
     }).toScenario();
     expect(Object.keys(partial)).toEqual([
       'loanTerm',
@@ -270,32 +281,41 @@ describe('Purchase share', () => {
   });
 });
 
+/** The four fields the officer's defaults set. */
+function officerFields(model: Purchase) {
+  return {
+    interestRate: model.interestRate(),
+    propertyTaxPercent: model.propertyTaxPercent(),
+    maxInterestRate: model.maxInterestRate(),
+    zipCode: model.zipCode(),
+  };
+}
+
 describe('Purchase officer defaults', () => {
   it('asks once for the purchase defaults and shows the built-in ones meanwhile', () => {
     const { source } = pendingDefaults();
     const model = new Purchase(source);
     expect(source).toHaveBeenCalledExactlyOnceWith(PURCHASE_DEFAULTS_KEY);
     expect(PURCHASE_DEFAULTS_KEY).toBe('purchase-calculator');
-    expect(model.monthlyPaymentSummary.total).toBe(1_858);
+    expect(model.monthlyPaymentSummary().total).toBe(1_858);
   });
 
   it('takes the four fields over the user edits and recomputes', async () => {
     const { source, answer } = pendingDefaults();
     const model = new Purchase(source);
-    model.interestRate = 6; // the user moved the slider before the answer came
-    model.amortize();
+    model.interestRate.set(6); // the user moved the slider before the answer came
     answer({ interestRate: 3.5, propertyTaxPercent: 2, maxInterestRate: 8, zipCode: '10001' });
     await model.defaultsLoaded;
-    expect(model).toMatchObject({
+    expect(officerFields(model)).toEqual({
       interestRate: 3.5,
       propertyTaxPercent: 2,
       maxInterestRate: 8,
       zipCode: '10001',
     });
-    expect(model.monthlyPaymentSummary.principalAndInterest).toBe(
+    expect(model.monthlyPaymentSummary().principalAndInterest).toBe(
       Math.round(payment(280_000, 3.5, 360)),
     );
-    expect(model.monthlyPaymentSummary.propertyTax).toBe(583);
+    expect(model.monthlyPaymentSummary().propertyTax).toBe(583);
   });
 
   it.each<[string, PurchaseDefaults | null]>([
@@ -306,8 +326,12 @@ describe('Purchase officer defaults', () => {
     const model = new Purchase(source);
     answer(defaults as PurchaseDefaults);
     await model.defaultsLoaded;
-    expect(model).toMatchObject({ interestRate: 4, propertyTaxPercent: 1.5, zipCode: '60618' });
-    expect(model.monthlyPaymentSummary.total).toBe(1_858);
+    expect(officerFields(model)).toMatchObject({
+      interestRate: 4,
+      propertyTaxPercent: 1.5,
+      zipCode: '60618',
+    });
+    expect(model.monthlyPaymentSummary().total).toBe(1_858);
   });
 
   it('keeps the defaults silently when the request fails', async () => {
@@ -315,6 +339,6 @@ describe('Purchase officer defaults', () => {
     const model = new Purchase(source);
     fail(new Error('failed to retrive scenario: purchase-calculator'));
     await expect(model.defaultsLoaded).resolves.toBeUndefined();
-    expect(model.interestRate).toBe(4);
+    expect(model.interestRate()).toBe(4);
   });
 });

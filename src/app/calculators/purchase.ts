@@ -1,3 +1,5 @@
+import { computed, signal } from '@angular/core';
+
 import { plainNumber } from '../components/format/format';
 import {
   Amount,
@@ -60,37 +62,64 @@ const MI_FREE_DOWN_PERCENT = 20;
 
 /**
  * The purchase calculator: a home price with its linked down payment and tax inputs, and the
- * monthly breakdown and schedule that `amortize` computes from them. Setters never recompute;
- * the panel runs `amortize` after each edit.
+ * monthly breakdown and schedule derived from them. The inputs are signals; the breakdown and
+ * the schedule are computed from them, so every reader sees the figures of the current inputs.
  */
 export class Purchase {
-  interestRate: Amount = 4;
-  loanTerm: Amount = 360;
-  hoaFee: Amount = 0;
-  homeInsurance: Amount = 1000;
-  mortgageInsurance = true;
-  zipCode: string | null = '60618';
-  maxInterestRate: Amount = 10;
+  readonly interestRate = signal<Amount>(4);
+  readonly loanTerm = signal<Amount>(360);
+  readonly hoaFee = signal<Amount>(0);
+  readonly homeInsurance = signal<Amount>(1000);
+  readonly mortgageInsurance = signal(true);
+  readonly zipCode = signal<string | null>('60618');
+  readonly maxInterestRate = signal<Amount>(10);
 
   /** Completes once the officer's defaults were applied, or turned down when they failed. */
   readonly defaultsLoaded: Promise<void>;
 
   // The linked triple: price, down payment and its percent.
-  private price: Amount = 350_000;
-  private down: Amount = 70_000;
-  private downPercent: Amount = 20;
+  private readonly price = signal<Amount>(350_000);
+  private readonly down = signal<Amount>(70_000);
+  private readonly downPercent = signal<Amount>(20);
 
-  private taxPercent: Amount = 1.5;
+  private readonly taxPercent = signal<Amount>(1.5);
   // A yearly tax typed while the price is 0, which no percent can express: it stands as typed
   // until a price gives it its percent.
-  private heldTax: number | undefined;
+  private readonly heldTax = signal<number | undefined>(undefined);
 
-  // Both set by amortize(), which the constructor runs first.
-  private summary!: MonthlyPaymentSummary;
-  private rows!: (LoanStartRow | PaymentRow)[];
+  readonly propertyValue = this.price.asReadonly();
+  readonly downPayment = this.down.asReadonly();
+  readonly downPaymentPercent = this.downPercent.asReadonly();
+  readonly propertyTaxPercent = this.taxPercent.asReadonly();
+
+  readonly loanAmount = computed(() => asNumber(this.price()) - asNumber(this.down()));
+
+  /** Yearly tax, derived from its percent (or held, on a price of 0); 0 while it cannot be computed. */
+  readonly propertyTax = computed(() => {
+    const held = this.heldTax();
+    if (held !== undefined) return held;
+    const product = asNumber(this.price()) * asNumber(this.taxPercent());
+    return Number.isFinite(product) ? product / 100 : 0;
+  });
+
+  /** The monthly parts before rounding. */
+  readonly exactSummary = computed(() => this.breakdown(false));
+
+  /** The monthly breakdown in whole dollars. */
+  readonly monthlyPaymentSummary = computed(() => this.breakdown(true));
+
+  /** The schedule with the loan-start row in front: `loanTerm` + 1 rows. */
+  readonly monthlyPayments = computed<readonly (LoanStartRow | PaymentRow)[]>(() => {
+    const loanAmount = this.loanAmount();
+    const rate = asNumber(this.interestRate());
+    const term = asNumber(this.loanTerm());
+    return [
+      { period: 0, total: 0, balance: loanAmount },
+      ...schedule(loanAmount, rate, term, payment(loanAmount, rate, term)),
+    ];
+  });
 
   constructor(loadDefaults: CalculatorDefaultsSource) {
-    this.amortize();
     // A failed request keeps the built-in defaults and shows nothing.
     this.defaultsLoaded = loadDefaults(PURCHASE_DEFAULTS_KEY).then(
       (defaults) => this.applyDefaults(defaults),
@@ -98,115 +127,58 @@ export class Purchase {
     );
   }
 
-  get propertyValue(): Amount {
-    return this.price;
-  }
-
   /** The percent stays and the down payment follows the new price. */
-  set propertyValue(value: Amount) {
-    this.price = value;
-    this.down = (asNumber(this.downPercent) / 100) * asNumber(value);
-    if (this.heldTax !== undefined && asNumber(value) !== 0) this.propertyTax = this.heldTax;
+  setPropertyValue(value: Amount): void {
+    this.price.set(value);
+    this.down.set((asNumber(this.downPercent()) / 100) * asNumber(value));
+    const held = this.heldTax();
+    if (held !== undefined && asNumber(value) !== 0) this.setPropertyTax(held);
   }
 
-  get downPayment(): Amount {
-    return this.down;
-  }
-
-  set downPayment(value: Amount) {
-    this.down = value;
-    const price = asNumber(this.price);
+  setDownPayment(value: Amount): void {
+    this.down.set(value);
+    const price = asNumber(this.price());
     // A percent of a price of 0 means nothing: keep the old one, so the down payment follows it
     // again once a price is set (20 % of 0 is still the 0 that was typed).
     if (price !== 0) {
-      this.downPercent = (asNumber(value) / price) * 100;
+      this.downPercent.set((asNumber(value) / price) * 100);
     }
   }
 
-  get downPaymentPercent(): Amount {
-    return this.downPercent;
-  }
-
-  set downPaymentPercent(value: Amount) {
-    this.downPercent = value;
-    this.down = (asNumber(value) / 100) * asNumber(this.price);
-  }
-
-  get loanAmount(): number {
-    return asNumber(this.price) - asNumber(this.down);
-  }
-
-  get propertyTaxPercent(): Amount {
-    return this.taxPercent;
+  setDownPaymentPercent(value: Amount): void {
+    this.downPercent.set(value);
+    this.down.set((asNumber(value) / 100) * asNumber(this.price()));
   }
 
   /** A percent, typed or the officer's, replaces a tax held for a price of 0. */
-  set propertyTaxPercent(value: Amount) {
-    this.taxPercent = value;
-    this.heldTax = undefined;
+  setPropertyTaxPercent(value: Amount): void {
+    this.taxPercent.set(value);
+    this.heldTax.set(undefined);
   }
 
-  /** Yearly tax, derived from its percent (or held, on a price of 0); 0 while it cannot be computed. */
-  get propertyTax(): number {
-    if (this.heldTax !== undefined) return this.heldTax;
-    const product = asNumber(this.price) * asNumber(this.taxPercent);
-    return Number.isFinite(product) ? product / 100 : 0;
-  }
-
-  set propertyTax(value: Amount) {
-    const share = asNumber(value) / asNumber(this.price);
+  setPropertyTax(value: Amount): void {
+    const share = asNumber(value) / asNumber(this.price());
     if (Number.isFinite(share)) {
-      this.propertyTaxPercent = share * 100;
-    } else if (asNumber(this.price) === 0 && hasValue(value)) {
+      this.setPropertyTaxPercent(share * 100);
+    } else if (asNumber(this.price()) === 0 && hasValue(value)) {
       // A tax typed before the price: kept as typed, with no percent until a price comes.
-      this.taxPercent = null;
-      this.heldTax = value;
+      this.taxPercent.set(null);
+      this.heldTax.set(value);
     } else {
-      this.propertyTaxPercent = 0;
+      this.setPropertyTaxPercent(0);
     }
   }
 
-  get monthlyPaymentSummary(): MonthlyPaymentSummary {
-    return this.summary;
-  }
-
-  /** The schedule with the loan-start row in front: `loanTerm` + 1 rows. */
-  get monthlyPayments(): readonly (LoanStartRow | PaymentRow)[] {
-    return this.rows;
-  }
-
-  /**
-   * Recomputes the breakdown and the schedule into new objects. Rounding to whole dollars is on
-   * unless options are passed without `round`.
-   */
-  amortize(options?: { round?: boolean }): void {
-    const round = options ? !!options.round : true;
-    const loanAmount = this.loanAmount;
-    const rate = asNumber(this.interestRate);
-    const term = asNumber(this.loanTerm);
-
-    const principalAndInterest = payment(loanAmount, rate, term);
-    const insured = this.mortgageInsurance && asNumber(this.downPercent) < MI_FREE_DOWN_PERCENT;
-    const parts = {
-      principalAndInterest,
-      mortgageInsurance: insured ? (loanAmount * MI_RATE) / 12 : 0,
-      homeInsurance: asNumber(this.homeInsurance) / 12,
-      propertyTax: this.propertyTax / 12,
-      hoaFee: asNumber(this.hoaFee),
-    };
-
-    this.rows = [
-      { period: 0, total: 0, balance: loanAmount },
-      ...schedule(loanAmount, rate, term, principalAndInterest),
-    ];
-
+  private breakdown(round: boolean): MonthlyPaymentSummary {
+    const loanAmount = this.loanAmount();
+    const insured = this.mortgageInsurance() && asNumber(this.downPercent()) < MI_FREE_DOWN_PERCENT;
     const whole = round ? roundDollars : (value: number) => value;
-    const pi = whole(parts.principalAndInterest);
-    const mi = whole(parts.mortgageInsurance);
-    const home = whole(parts.homeInsurance);
-    const tax = whole(parts.propertyTax);
-    const hoa = whole(parts.hoaFee);
-    this.summary = {
+    const pi = whole(payment(loanAmount, asNumber(this.interestRate()), asNumber(this.loanTerm())));
+    const mi = whole(insured ? (loanAmount * MI_RATE) / 12 : 0);
+    const home = whole(asNumber(this.homeInsurance()) / 12);
+    const tax = whole(this.propertyTax() / 12);
+    const hoa = whole(asNumber(this.hoaFee()));
+    return {
       principalAndInterest: pi,
       mortgageInsurance: mi,
       homeInsurance: home,
@@ -220,24 +192,32 @@ export class Purchase {
 
   toScenario(): PurchaseScenario {
     const scenario: PurchaseScenario = {};
-    if (hasValue(this.down)) scenario.downPayment = this.down;
-    if (hasValue(this.price)) scenario.propertyValue = this.price;
-    if (hasValue(this.loanTerm)) scenario.loanTerm = this.loanTerm;
-    if (hasValue(this.interestRate)) scenario.interestRate = this.interestRate;
-    if (hasValue(this.hoaFee)) scenario.hoaFee = this.hoaFee;
-    if (hasValue(this.homeInsurance)) scenario.homeInsurance = this.homeInsurance;
-    if (hasValue(this.propertyTaxPercent)) scenario.propertyTaxPercent = this.propertyTaxPercent;
-    if (typeof this.zipCode === 'string') scenario.zipCode = this.zipCode;
-    scenario.mortgageInsurance = this.mortgageInsurance;
+    const down = this.down();
+    const price = this.price();
+    const term = this.loanTerm();
+    const rate = this.interestRate();
+    const hoa = this.hoaFee();
+    const home = this.homeInsurance();
+    const taxPercent = this.taxPercent();
+    const zipCode = this.zipCode();
+    if (hasValue(down)) scenario.downPayment = down;
+    if (hasValue(price)) scenario.propertyValue = price;
+    if (hasValue(term)) scenario.loanTerm = term;
+    if (hasValue(rate)) scenario.interestRate = rate;
+    if (hasValue(hoa)) scenario.hoaFee = hoa;
+    if (hasValue(home)) scenario.homeInsurance = home;
+    if (hasValue(taxPercent)) scenario.propertyTaxPercent = taxPercent;
+    if (typeof zipCode === 'string') scenario.zipCode = zipCode;
+    scenario.mortgageInsurance = this.mortgageInsurance();
     return scenario;
   }
 
   /**
-   * The share message of the current breakdown (it does not amortize first). A figure without a
-   * value leaves its line out rather than writing "$NaN" into someone's inbox.
+   * The share message of the current breakdown. A figure without a value leaves its line out
+   * rather than writing "$NaN" into someone's inbox.
    */
   toTemplate(target: string): ShareTemplate | undefined {
-    const s = this.summary;
+    const s = this.monthlyPaymentSummary();
     const line = (label: string, amount: number, shown = true) =>
       shown && hasValue(amount) ? `${label}: $${plainNumber(amount)}` : undefined;
     const totalLine = line('Total Monthly Payment', s.total);
@@ -261,11 +241,11 @@ export class Purchase {
     // A 200 without a body gives nothing to take over.
     if (!defaults || typeof defaults !== 'object') return;
     // The officer's values win over the user's edits; a field the record lacks keeps its value.
-    if (defaults.interestRate != null) this.interestRate = defaults.interestRate;
-    if (defaults.propertyTaxPercent != null) this.propertyTaxPercent = defaults.propertyTaxPercent;
-    if (defaults.maxInterestRate != null) this.maxInterestRate = defaults.maxInterestRate;
-    if (defaults.zipCode != null) this.zipCode = defaults.zipCode;
-    this.amortize();
+    if (defaults.interestRate != null) this.interestRate.set(defaults.interestRate);
+    if (defaults.propertyTaxPercent != null)
+      this.setPropertyTaxPercent(defaults.propertyTaxPercent);
+    if (defaults.maxInterestRate != null) this.maxInterestRate.set(defaults.maxInterestRate);
+    if (defaults.zipCode != null) this.zipCode.set(defaults.zipCode);
   }
 }
 

@@ -1,4 +1,4 @@
-import { memoizeSchedule, payment, schedule } from './calculator-math';
+import { payment, schedule } from './calculator-math';
 import { Refinance, RefinanceSummary } from './refinance';
 
 // Local-time dates throughout: the model counts calendar months in local time.
@@ -69,10 +69,9 @@ describe('Refinance worked figures', () => {
     },
   ])('new loan at $rate % over $term months', ({ rate, term, summary, text }) => {
     const model = refinance();
-    model.newLoan.interestRate = rate;
-    model.newLoan.loanTerm = term;
-    expect(model.newLoan.loanAmount).toBe(297_385);
-    expect(readSummary(model.summary)).toEqual(summary);
+    model.setNewLoan({ interestRate: rate, loanTerm: term });
+    expect(model.newLoan.loanAmount()).toBe(297_385);
+    expect(readSummary(model.summary())).toEqual(summary);
     expect(model.toTemplate('text')).toEqual({ body: text.join('\n') });
     expect(model.toTemplate('email')).toEqual({
       subject: 'Check out my refinanced mortgage payment from Quillmark',
@@ -82,11 +81,11 @@ describe('Refinance worked figures', () => {
 
   it('builds the lifetime savings from the interest paid so far and the new loan', () => {
     const model = refinance();
-    const current = model.currentLoan.payments;
+    const current = model.currentLoan.payments();
     expect(current[5].balance).toBeCloseTo(297_384.82, 2);
     expect(current[5].totalInterest).toBeCloseTo(5_978.29, 2);
     expect(current[359].totalInterest).toBeCloseTo(215_608.52, 2);
-    expect(model.newLoan.payments[359].totalInterest).toBeCloseTo(213_729.13, 2);
+    expect(model.newLoan.payments()[359].totalInterest).toBeCloseTo(213_729.13, 2);
   });
 
   it('gives nothing for another target', () => {
@@ -103,28 +102,31 @@ describe('Refinance payments made', () => {
     ['in the future', new Date(2025, 2, 1)],
   ])('counts one payment for a start %s', (_name, start) => {
     expect(afterOnePayment).toBe(299_568);
-    expect(refinance({ start }).newLoan.loanAmount).toBe(299_568);
+    expect(refinance({ start }).newLoan.loanAmount()).toBe(299_568);
   });
 
   it('moves on by one payment when the calendar month changes', () => {
     let now = new Date(2024, 5, 30, 23, 59);
     const model = refinance({ now: () => now });
-    const june = readSummary(model.summary);
-    expect(model.newLoan.loanAmount).toBe(297_385);
+    const june = readSummary(model.summary());
+    expect(model.newLoan.loanAmount()).toBe(297_385);
 
     now = new Date(2024, 6, 1, 0, 1);
-    const rows = model.currentLoan.payments;
-    expect(model.newLoan.loanAmount).toBe(Math.round(rows[6].balance));
-    expect(model.summary.newPayment).toBe(Math.round(payment(Math.round(rows[6].balance), 4, 360)));
-    expect(model.summary.savingsTotal.amount).not.toBe(june.savingsTotal.amount);
+    model.refreshClock();
+    const rows = model.currentLoan.payments();
+    expect(model.newLoan.loanAmount()).toBe(Math.round(rows[6].balance));
+    expect(model.summary().newPayment).toBe(
+      Math.round(payment(Math.round(rows[6].balance), 4, 360)),
+    );
+    expect(model.summary().savingsTotal.amount).not.toBe(june.savingsTotal.amount);
   });
 
   it('borrows nothing once the current loan has run out', () => {
     const model = refinance({ start: new Date(2013, 5, 15) });
-    model.currentLoan.loanTerm = 120;
-    expect(model.newLoan.loanAmount).toBe(0);
-    expect(model.summary.currentPayment).toBe(Math.round(payment(300_000, 4, 120)));
-    expect(model.summary.savingsTotal).toEqual({ amount: undefined, years: undefined });
+    model.setCurrentLoan({ loanTerm: 120 });
+    expect(model.newLoan.loanAmount()).toBe(0);
+    expect(model.summary().currentPayment).toBe(Math.round(payment(300_000, 4, 120)));
+    expect(model.summary().savingsTotal).toEqual({ amount: undefined, years: undefined });
     // The last line has nothing sound to say, so it is left out.
     expect(model.toTemplate('text')?.body).toBe(
       'New Monthy Payment: $0\nOld Monthy Payment: $3037\nMonthly Savings: $3037',
@@ -136,43 +138,47 @@ describe('Refinance payments made', () => {
     ['with an invalid start date', new Date(NaN)],
   ])('has no lifetime savings %s', (_name, start) => {
     const model = refinance({ start });
-    expect(model.summary.savingsTotal).toEqual({ amount: undefined, years: undefined });
+    expect(model.summary().savingsTotal).toEqual({ amount: undefined, years: undefined });
     expect(model.toScenario().currentLoan).not.toHaveProperty('loanStartDate');
   });
 });
 
 describe('Refinance new loan amount', () => {
   it.each<[string, (m: Refinance) => void, boolean]>([
-    ['a current-loan rate change derives it again', (m) => (m.currentLoan.interestRate = 5), false],
     [
-      'writing the same current amount derives it again',
-      (m) => (m.currentLoan.loanAmount = 300_000),
+      'a current-loan rate change derives it again',
+      (m) => m.setCurrentLoan({ interestRate: 5 }),
       false,
     ],
-    ['a new-loan rate change keeps it', (m) => (m.newLoan.interestRate = 3), true],
-    ['a new-loan term change keeps it', (m) => (m.newLoan.loanTerm = 180), true],
+    [
+      'writing the same current amount derives it again',
+      (m) => m.setCurrentLoan({ loanAmount: 300_000 }),
+      false,
+    ],
+    ['a new-loan rate change keeps it', (m) => m.setNewLoan({ interestRate: 3 }), true],
+    ['a new-loan term change keeps it', (m) => m.setNewLoan({ loanTerm: 180 }), true],
   ])('after typing 250,000, %s', (_name, edit, keepsTyped) => {
     const model = refinance();
-    model.newLoan.loanAmount = 250_000;
-    expect(model.newLoan.loanAmount).toBe(250_000);
+    model.setNewLoan({ loanAmount: 250_000 });
+    expect(model.newLoan.loanAmount()).toBe(250_000);
     edit(model);
-    const derived = Math.round(model.currentLoan.payments[5].balance);
-    expect(model.newLoan.loanAmount).toBe(keepsTyped ? 250_000 : derived);
+    const derived = Math.round(model.currentLoan.payments()[5].balance);
+    expect(model.newLoan.loanAmount()).toBe(keepsTyped ? 250_000 : derived);
   });
 
   it('keeps the last derived amount while a current-loan input has no value', () => {
     const model = refinance();
-    expect(model.newLoan.loanAmount).toBe(297_385);
-    model.currentLoan.loanAmount = null;
-    expect(model.newLoan.loanAmount).toBe(297_385);
-    expect(model.summary.savingsTotal.amount).toBeUndefined();
+    expect(model.newLoan.loanAmount()).toBe(297_385);
+    model.setCurrentLoan({ loanAmount: null });
+    expect(model.newLoan.loanAmount()).toBe(297_385);
+    expect(model.summary().savingsTotal.amount).toBeUndefined();
     expect(model.toTemplate('text')?.body).toBe('New Monthy Payment: $1420');
   });
 
   it('shows equal payments as savings of 0', () => {
     const model = refinance();
-    model.newLoan.loanAmount = 300_000;
-    expect(model.summary.savingsMonthly).toBe(0);
+    model.setNewLoan({ loanAmount: 300_000 });
+    expect(model.summary().savingsMonthly).toBe(0);
     expect(model.toTemplate('text')?.body.split('\n')[2]).toBe('Monthly Savings: $0');
   });
 });
@@ -181,7 +187,7 @@ describe('Refinance scenario', () => {
   it('writes the inputs as read now, with the start date in UTC', () => {
     const start = new Date(Date.UTC(2015, 9, 20, 20, 5));
     const model = refinance({ start });
-    model.newLoan.interestRate = 3.5;
+    model.setNewLoan({ interestRate: 3.5 });
     const scenario = model.toScenario();
     expect(Object.keys(scenario.currentLoan)).toEqual([
       'loanAmount',
@@ -196,7 +202,7 @@ describe('Refinance scenario', () => {
         loanTerm: 360,
         loanStartDate: '2015-10-20T20:05:00.000Z',
       },
-      newLoan: { loanAmount: model.newLoan.loanAmount, interestRate: 3.5, loanTerm: 360 },
+      newLoan: { loanAmount: model.newLoan.loanAmount(), interestRate: 3.5, loanTerm: 360 },
     });
   });
 
@@ -205,13 +211,13 @@ describe('Refinance scenario', () => {
     const model = refinance({ start });
     start.setFullYear(2000);
     model.toScenario().currentLoan.loanStartDate?.setFullYear(2001);
-    expect(model.currentLoan.loanStartDate?.getFullYear()).toBe(2023);
+    expect(model.currentLoan.loanStartDate()?.getFullYear()).toBe(2023);
   });
 
   it('leaves out fields without a value', () => {
     const model = refinance();
-    model.currentLoan.interestRate = null;
-    model.newLoan.loanTerm = null;
+    model.setCurrentLoan({ interestRate: null });
+    model.setNewLoan({ loanTerm: null });
     const scenario = model.toScenario();
     expect(scenario.currentLoan).not.toHaveProperty('interestRate');
     expect(Object.keys(scenario.newLoan)).toEqual(['loanAmount', 'interestRate']);
@@ -219,31 +225,39 @@ describe('Refinance scenario', () => {
 });
 
 describe('Refinance redraw', () => {
-  it('computes each distinct schedule once per redraw', () => {
+  it('computes each schedule once per change of its inputs', () => {
     const compute = vi.fn(schedule);
+    let now = new Date(TODAY);
     const model = new Refinance({
       loanStartDate: SIX_MONTHS_BACK,
-      now: () => new Date(TODAY),
-      schedule: memoizeSchedule(compute),
+      now: () => now,
+      schedule: compute,
     });
-    const redraw = () => [readSummary(model.summary), model.newLoan.loanAmount];
+    const redraw = () => [readSummary(model.summary()), model.newLoan.loanAmount()];
 
     const first = redraw();
     expect(compute).toHaveBeenCalledTimes(2); // the current loan and the new loan
     expect(redraw()).toEqual(first);
     expect(compute).toHaveBeenCalledTimes(2);
 
-    model.currentLoan.interestRate = 4.5; // both schedules change
-    expect(redraw()).not.toEqual(first);
+    model.setCurrentLoan({ interestRate: 4.5 }); // both schedules change
+    const second = redraw();
+    expect(second).not.toEqual(first);
+    expect(compute).toHaveBeenCalledTimes(4);
+
+    // A later day of the same month counts the same payments.
+    now = new Date(2024, 5, 29, 10, 0);
+    model.refreshClock();
+    expect(redraw()).toEqual(second);
     expect(compute).toHaveBeenCalledTimes(4);
   });
 
   it('hands out the same savings record while its figures stay the same', () => {
     const model = refinance();
-    const savings = model.summary.savingsTotal;
-    expect(model.summary.savingsTotal).toBe(savings);
-    model.newLoan.interestRate = 3.5;
-    expect(model.summary.savingsTotal).not.toBe(savings);
-    expect(model.summary.savingsTotal.amount).toBe(26_274);
+    const savings = model.summary().savingsTotal;
+    expect(model.summary().savingsTotal).toBe(savings);
+    model.setNewLoan({ interestRate: 3.5 });
+    expect(model.summary().savingsTotal).not.toBe(savings);
+    expect(model.summary().savingsTotal.amount).toBe(26_274);
   });
 });

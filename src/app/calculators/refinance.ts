@@ -1,34 +1,39 @@
+import { computed, linkedSignal, signal, type Signal, type WritableSignal } from '@angular/core';
+
 import { plainNumber } from '../components/format/format';
 import {
   Amount,
   hasValue,
-  memoizeSchedule,
   monthDiff,
   payment,
   PaymentRow,
   roundDollars,
+  schedule,
   ScheduleFn,
   asNumber,
 } from './calculator-math';
 import { ShareTemplate } from '../sharing/share-template';
 
-export interface CurrentLoan {
+/** The current loan's inputs, as the user can change them. */
+export interface CurrentLoanInputs {
   loanAmount: Amount;
   interestRate: Amount;
   /** Only its year and month matter. */
   loanStartDate: Date | null;
   loanTerm: Amount;
-  /** The schedule of the loan as borrowed; shared rows, do not change them. */
-  readonly payments: readonly PaymentRow[];
 }
 
-export interface NewLoan {
-  /** The current loan's balance today, until the user types an amount. */
+/** The new loan's inputs; its amount is the current balance today until the user types one. */
+export interface NewLoanInputs {
   loanAmount: Amount;
   interestRate: Amount;
   loanTerm: Amount;
-  readonly payments: readonly PaymentRow[];
 }
+
+/** Each input as a signal, and the schedule of the loan (shared rows, do not change them). */
+export type LoanSignals<T> = { readonly [K in keyof T]: Signal<T[K]> } & {
+  readonly payments: Signal<readonly PaymentRow[]>;
+};
 
 /** Lifetime interest saved; both fields are undefined when it cannot be computed. */
 export interface SavingsTotal {
@@ -36,7 +41,7 @@ export interface SavingsTotal {
   years: number | undefined;
 }
 
-/** Whole dollars per month, derived on every read. */
+/** Whole dollars per month. */
 export interface RefinanceSummary {
   readonly currentPayment: number;
   readonly newPayment: number;
@@ -58,9 +63,9 @@ export interface RefinanceScenario {
 export interface RefinanceOptions {
   /** Start date of the current loan; copied, so edits of the model never reach the caller's date. */
   loanStartDate: Date | null;
-  /** The clock that decides how many payments have been made. */
+  /** The clock that decides how many payments have been made; read again by `refreshClock`. */
   now?: () => Date;
-  /** Defaults to a cached `schedule`, so one redraw computes each distinct schedule once. */
+  /** Defaults to `schedule`; a test can count the schedules computed. */
   schedule?: ScheduleFn;
 }
 
@@ -70,179 +75,160 @@ function isValidDate(value: Date | null | undefined): value is Date {
   return value instanceof Date && !Number.isNaN(value.getTime());
 }
 
-class CurrentLoanInputs implements CurrentLoan {
-  private amount: Amount = 300_000;
-  private rate: Amount = 4;
-  private term: Amount = 360;
-
-  constructor(
-    private startDate: Date | null,
-    private readonly changed: () => void,
-    private readonly scheduleOf: ScheduleFn,
-  ) {}
-
-  // Every write, even of the same value, hands the new loan amount back to the derived balance.
-  get loanAmount(): Amount {
-    return this.amount;
-  }
-  set loanAmount(value: Amount) {
-    this.amount = value;
-    this.changed();
-  }
-
-  get interestRate(): Amount {
-    return this.rate;
-  }
-  set interestRate(value: Amount) {
-    this.rate = value;
-    this.changed();
-  }
-
-  get loanStartDate(): Date | null {
-    return this.startDate;
-  }
-  set loanStartDate(value: Date | null) {
-    this.startDate = value;
-    this.changed();
-  }
-
-  get loanTerm(): Amount {
-    return this.term;
-  }
-  set loanTerm(value: Amount) {
-    this.term = value;
-    this.changed();
-  }
-
-  get payments(): readonly PaymentRow[] {
-    return this.scheduleOf(asNumber(this.amount), asNumber(this.rate), asNumber(this.term));
-  }
+function sameMonth(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
 }
 
-class NewLoanInputs implements NewLoan {
-  interestRate: Amount = 4;
-  loanTerm: Amount = 360;
-  private stored: Amount = 0;
-  private typed = false;
-
-  constructor(
-    private readonly current: CurrentLoanInputs,
-    private readonly paymentsMade: (start: Date) => number,
-    private readonly scheduleOf: ScheduleFn,
-  ) {}
-
-  get loanAmount(): Amount {
-    const current = this.current;
-    // While a current-loan input has no value, the last derived amount stays.
-    if (
-      !this.typed &&
-      isValidDate(current.loanStartDate) &&
-      hasValue(current.loanAmount) &&
-      hasValue(current.interestRate) &&
-      hasValue(current.loanTerm)
-    ) {
-      const row = current.payments[this.paymentsMade(current.loanStartDate) - 1];
-      // No such row: the current loan's term has run out, nothing is owed.
-      this.stored = row ? roundDollars(row.balance) : 0;
-    }
-    return this.stored;
-  }
-  set loanAmount(value: Amount) {
-    this.stored = value;
-    this.typed = true;
-  }
-
-  get payments(): readonly PaymentRow[] {
-    return this.scheduleOf(
-      asNumber(this.loanAmount),
-      asNumber(this.interestRate),
-      asNumber(this.loanTerm),
-    );
-  }
-
-  forgetTypedAmount(): void {
-    this.typed = false;
-  }
-}
-
-class Summary implements RefinanceSummary {
-  // The last lifetime-savings record, handed out again while its figures stay the same, so a
-  // template binding sees a stable value between change-detection passes.
-  private savings: Readonly<SavingsTotal> = { amount: undefined, years: undefined };
-
-  constructor(
-    private readonly current: CurrentLoanInputs,
-    private readonly next: NewLoanInputs,
-    private readonly paymentsMade: (start: Date) => number,
-  ) {}
-
-  get currentPayment(): number {
-    const c = this.current;
-    return roundDollars(
-      payment(asNumber(c.loanAmount), asNumber(c.interestRate), asNumber(c.loanTerm)),
-    );
-  }
-
-  get newPayment(): number {
-    const n = this.next;
-    return roundDollars(
-      payment(asNumber(n.loanAmount), asNumber(n.interestRate), asNumber(n.loanTerm)),
-    );
-  }
-
-  get savingsMonthly(): number {
-    return this.currentPayment - this.newPayment;
-  }
-
-  get savingsTotal(): Readonly<SavingsTotal> {
-    const { amount, years } = this.lifetimeSavings();
-    if (amount !== this.savings.amount || years !== this.savings.years) {
-      this.savings = { amount, years };
-    }
-    return this.savings;
-  }
-
-  private lifetimeSavings(): SavingsTotal {
-    const none = { amount: undefined, years: undefined };
-    const start = this.current.loanStartDate;
-    if (!isValidDate(start)) return none;
-    const made = this.paymentsMade(start);
-    const rows = this.current.payments;
-    const newRows = this.next.payments;
-    if (rows.length === 0 || newRows.length === 0 || made > rows.length) return none;
-    const interestWith = rows[made - 1].totalInterest + newRows[newRows.length - 1].totalInterest;
-    const interestWithout = rows[rows.length - 1].totalInterest;
-    const amount = roundDollars(interestWithout - interestWith);
-    if (!Number.isFinite(amount)) return none;
-    return { amount, years: asNumber(this.next.loanTerm) / 12 };
-  }
+function sameSavings(a: Readonly<SavingsTotal>, b: Readonly<SavingsTotal>): boolean {
+  return Object.is(a.amount, b.amount) && Object.is(a.years, b.years);
 }
 
 /**
- * The refinance calculator: the loan the user has now against a new one. Every figure is derived
- * when it is read, from the inputs and the clock of that moment, so the new amount moves on by one
- * payment when the calendar month changes.
+ * The refinance calculator: the loan the user has now against a new one. The inputs and the
+ * month of the clock are signals; every figure is computed from them, so the new amount moves on
+ * by one payment when `refreshClock` finds a new calendar month.
  */
 export class Refinance {
-  readonly currentLoan: CurrentLoan;
-  readonly newLoan: NewLoan;
-  readonly summary: RefinanceSummary;
+  readonly currentLoan: LoanSignals<CurrentLoanInputs>;
+  readonly newLoan: LoanSignals<NewLoanInputs>;
+  readonly summary: Signal<RefinanceSummary>;
+
+  private readonly now: () => Date;
+  // Only the month counts, so a new day of the same month recomputes nothing.
+  private readonly today: WritableSignal<Date>;
+
+  private readonly current = {
+    loanAmount: signal<Amount>(300_000),
+    interestRate: signal<Amount>(4),
+    loanStartDate: signal<Date | null>(null),
+    loanTerm: signal<Amount>(360),
+  };
+  private readonly next = {
+    interestRate: signal<Amount>(4),
+    loanTerm: signal<Amount>(360),
+  };
+  // A typed new amount, until a current-loan input is written (even with the same value).
+  private readonly typedAmount = signal<{ readonly amount: Amount } | undefined>(undefined);
 
   constructor(options: RefinanceOptions) {
-    const now = options.now ?? (() => new Date());
-    const scheduleOf = options.schedule ?? memoizeSchedule();
-    // Payments made so far: at least one, also for a start in this month or in the future.
-    const paymentsMade = (start: Date) => monthDiff(start, now()) + 1;
+    this.now = options.now ?? (() => new Date());
+    this.today = signal(this.now(), { equal: sameMonth });
+    const scheduleOf = options.schedule ?? schedule;
     const start = options.loanStartDate;
-    const current = new CurrentLoanInputs(
-      isValidDate(start) ? new Date(start.getTime()) : start,
-      () => next.forgetTypedAmount(),
-      scheduleOf,
+    this.current.loanStartDate.set(isValidDate(start) ? new Date(start.getTime()) : start);
+
+    const c = this.current;
+    const n = this.next;
+    // Payments made so far: at least one, also for a start in this month or in the future.
+    const paymentsMade = (start: Date) => monthDiff(start, this.today()) + 1;
+
+    const currentPayments = computed(() =>
+      scheduleOf(asNumber(c.loanAmount()), asNumber(c.interestRate()), asNumber(c.loanTerm())),
     );
-    const next: NewLoanInputs = new NewLoanInputs(current, paymentsMade, scheduleOf);
-    this.currentLoan = current;
-    this.newLoan = next;
-    this.summary = new Summary(current, next, paymentsMade);
+
+    // The balance today, or nothing while a current-loan input has no value.
+    const balanceToday = computed(() => {
+      const startDate = c.loanStartDate();
+      if (
+        !isValidDate(startDate) ||
+        !hasValue(c.loanAmount()) ||
+        !hasValue(c.interestRate()) ||
+        !hasValue(c.loanTerm())
+      ) {
+        return undefined;
+      }
+      const row = currentPayments()[paymentsMade(startDate) - 1];
+      // No such row: the current loan's term has run out, nothing is owed.
+      return row ? roundDollars(row.balance) : 0;
+    });
+
+    // The typed amount, else the balance today; while neither is to be had, the last amount stays.
+    const newAmount = linkedSignal<{ readonly amount: Amount } | number | undefined, Amount>({
+      source: () => this.typedAmount() ?? balanceToday(),
+      computation: (source, previous) => {
+        if (typeof source === 'object') return source.amount;
+        return source ?? previous?.value ?? 0;
+      },
+    });
+
+    const newPayments = computed(() =>
+      scheduleOf(asNumber(newAmount()), asNumber(n.interestRate()), asNumber(n.loanTerm())),
+    );
+
+    const currentPayment = computed(() =>
+      roundDollars(
+        payment(asNumber(c.loanAmount()), asNumber(c.interestRate()), asNumber(c.loanTerm())),
+      ),
+    );
+    const newPayment = computed(() =>
+      roundDollars(
+        payment(asNumber(newAmount()), asNumber(n.interestRate()), asNumber(n.loanTerm())),
+      ),
+    );
+
+    // The same record while its figures stay the same.
+    const savingsTotal = computed(
+      (): Readonly<SavingsTotal> => {
+        const none = { amount: undefined, years: undefined };
+        const startDate = c.loanStartDate();
+        if (!isValidDate(startDate)) return none;
+        const made = paymentsMade(startDate);
+        const rows = currentPayments();
+        const newRows = newPayments();
+        if (rows.length === 0 || newRows.length === 0 || made > rows.length) return none;
+        const interestWith =
+          rows[made - 1].totalInterest + newRows[newRows.length - 1].totalInterest;
+        const interestWithout = rows[rows.length - 1].totalInterest;
+        const amount = roundDollars(interestWithout - interestWith);
+        if (!Number.isFinite(amount)) return none;
+        return { amount, years: asNumber(n.loanTerm()) / 12 };
+      },
+      { equal: sameSavings },
+    );
+
+    this.currentLoan = {
+      loanAmount: c.loanAmount.asReadonly(),
+      interestRate: c.interestRate.asReadonly(),
+      loanStartDate: c.loanStartDate.asReadonly(),
+      loanTerm: c.loanTerm.asReadonly(),
+      payments: currentPayments,
+    };
+    this.newLoan = {
+      loanAmount: newAmount.asReadonly(),
+      interestRate: n.interestRate.asReadonly(),
+      loanTerm: n.loanTerm.asReadonly(),
+      payments: newPayments,
+    };
+    this.summary = computed(() => {
+      const current = currentPayment();
+      const next = newPayment();
+      return {
+        currentPayment: current,
+        newPayment: next,
+        savingsMonthly: current - next,
+        savingsTotal: savingsTotal(),
+      };
+    });
+  }
+
+  /** Writes current-loan inputs; every write hands the new amount back to the balance today. */
+  setCurrentLoan(inputs: Partial<CurrentLoanInputs>): void {
+    for (const key of Object.keys(inputs) as (keyof CurrentLoanInputs)[]) {
+      (this.current[key] as WritableSignal<unknown>).set(inputs[key]);
+    }
+    this.typedAmount.set(undefined);
+  }
+
+  /** Writes new-loan inputs; a typed amount stands until a current-loan input is written. */
+  setNewLoan(inputs: Partial<NewLoanInputs>): void {
+    if ('loanAmount' in inputs) this.typedAmount.set({ amount: inputs.loanAmount ?? null });
+    if ('interestRate' in inputs) this.next.interestRate.set(inputs.interestRate ?? null);
+    if ('loanTerm' in inputs) this.next.loanTerm.set(inputs.loanTerm ?? null);
+  }
+
+  /** Reads the clock again; a new calendar month counts one more payment made. */
+  refreshClock(): void {
+    this.today.set(this.now());
   }
 
   /** The inputs as read now; the start date is a copy. Fields without a value are left out. */
@@ -250,16 +236,21 @@ export class Refinance {
     const c = this.currentLoan;
     const n = this.newLoan;
     const currentLoan: RefinanceScenario['currentLoan'] = {};
-    if (hasValue(c.loanAmount)) currentLoan.loanAmount = c.loanAmount;
-    if (hasValue(c.interestRate)) currentLoan.interestRate = c.interestRate;
-    if (hasValue(c.loanTerm)) currentLoan.loanTerm = c.loanTerm;
-    if (isValidDate(c.loanStartDate))
-      currentLoan.loanStartDate = new Date(c.loanStartDate.getTime());
+    const currentAmount = c.loanAmount();
+    const currentRate = c.interestRate();
+    const currentTerm = c.loanTerm();
+    const start = c.loanStartDate();
+    if (hasValue(currentAmount)) currentLoan.loanAmount = currentAmount;
+    if (hasValue(currentRate)) currentLoan.interestRate = currentRate;
+    if (hasValue(currentTerm)) currentLoan.loanTerm = currentTerm;
+    if (isValidDate(start)) currentLoan.loanStartDate = new Date(start.getTime());
     const newLoan: RefinanceScenario['newLoan'] = {};
-    const newAmount = n.loanAmount;
+    const newAmount = n.loanAmount();
+    const newRate = n.interestRate();
+    const newTerm = n.loanTerm();
     if (hasValue(newAmount)) newLoan.loanAmount = newAmount;
-    if (hasValue(n.interestRate)) newLoan.interestRate = n.interestRate;
-    if (hasValue(n.loanTerm)) newLoan.loanTerm = n.loanTerm;
+    if (hasValue(newRate)) newLoan.interestRate = newRate;
+    if (hasValue(newTerm)) newLoan.loanTerm = newTerm;
     return { currentLoan, newLoan };
   }
 
@@ -270,7 +261,7 @@ export class Refinance {
    */
   toTemplate(target: string): ShareTemplate | undefined {
     if (target !== 'email' && target !== 'text') return undefined;
-    const s = this.summary;
+    const s = this.summary();
     const newPayment = s.newPayment;
     const currentPayment = s.currentPayment;
     const monthly = currentPayment - newPayment;

@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
@@ -38,13 +39,13 @@ const SLOT_TABS: Readonly<Record<string, string>> = {
  * The tab bar: Android's in the primary colour with titles only, everyone else's light with
  * icons over titles. The apply tab only opens the online application; the settings tab is not
  * in the bar and is reached through the menu and the contact screen's links.
- * Hosts ion-tabs, so it keeps default change detection.
  */
 @Component({
   selector: 'qm-tabs',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsController implements OnInit, AfterViewInit {
   private readonly loanOfficers = inject(LoanOfficerService);

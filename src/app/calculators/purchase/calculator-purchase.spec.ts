@@ -19,12 +19,12 @@ function setUp(defaults = new Promise<PurchaseDefaults>(() => undefined)) {
   });
   const panel = TestBed.createComponent(CalculatorPurchaseController);
   const reported: Purchase[] = [];
-  panel.componentInstance.onUpdate.subscribe((model) => reported.push(model));
+  panel.componentInstance.modelReady.subscribe((model) => reported.push(model));
   panel.detectChanges();
   const summary = TestBed.createComponent(CalculatorPurchaseSummaryController);
   const showHeader = () => {
     panel.detectChanges();
-    summary.componentRef.setInput('monthlyPayment', reported.at(-1)?.monthlyPaymentSummary);
+    summary.componentRef.setInput('monthlyPayment', reported.at(-1)?.monthlyPaymentSummary());
     summary.detectChanges();
   };
   showHeader();
@@ -94,6 +94,17 @@ describe('Purchase panel and header', () => {
     expect(view.header()).toContain('$2,111');
   });
 
+  it('brings the page up to date right after a slider move, before the next frame', async () => {
+    const view = setUp();
+    view.panel.nativeElement
+      .querySelector('ion-range[name="propertyValue"]')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: 400_000 } }));
+    // No pass of the test's own: only the microtask after the move.
+    await Promise.resolve();
+    expect(view.shown('Down Payment amount')).toBe('$80,000');
+    expect(view.panel.nativeElement.textContent).toContain('Loan Amount: $320,000');
+  });
+
   it('adds mortgage insurance below 20 % down and drops it when switched off', () => {
     const view = setUp();
     view.slide('Down Payment percent', 10);
@@ -119,12 +130,15 @@ describe('Purchase panel and header', () => {
 
   it('passes a typed value only when the field is left', () => {
     const view = setUp();
-    const before = view.reported.length;
+    const model = view.reported[0];
+    const before = model.monthlyPaymentSummary();
     view.type('Home Price', '400000');
-    expect(view.reported.length).toBe(before + 1);
+    const after = model.monthlyPaymentSummary();
+    expect(after).not.toBe(before);
+    expect(model.propertyValue()).toBe(400_000);
     // Leaving without a change recomputes nothing.
     view.type('Home Price', '400000');
-    expect(view.reported.length).toBe(before + 1);
+    expect(model.monthlyPaymentSummary()).toBe(after);
   });
 
   it.each([

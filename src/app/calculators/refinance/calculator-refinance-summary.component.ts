@@ -1,11 +1,10 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
-  DoCheck,
   ElementRef,
-  NgZone,
   OnDestroy,
-  inject,
+  computed,
   input,
   signal,
   viewChildren,
@@ -18,23 +17,24 @@ import { BarTextPlace, barTextPlace, barWidths } from './bar-widths';
 
 /**
  * The refinance header: the two payments as bars, the monthly savings and the lifetime interest.
- * The summary derives its figures on every read, so this keeps default change detection; the bar
- * widths are recomputed only when one of the two payments changes.
+ * The bar widths follow the two payments.
  */
 @Component({
   selector: 'qm-calculator-refinance-summary',
   imports: [DollarsPipe],
   templateUrl: './calculator-refinance-summary.component.html',
   styleUrl: './calculator-refinance-summary.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.compact]': 'compact()' },
 })
-export class CalculatorRefinanceSummaryController implements DoCheck, AfterViewInit, OnDestroy {
+export class CalculatorRefinanceSummaryController implements AfterViewInit, OnDestroy {
   readonly summary = input.required<RefinanceSummary>();
   readonly compact = input(false);
 
-  barWidthNew = '100%';
-  barWidthCurrent = '100%';
-  private shownPayments: [number, number] | undefined;
+  protected readonly bars = computed(() => {
+    const { currentPayment, newPayment } = this.summary();
+    return barWidths(currentPayment, newPayment);
+  });
 
   /** Where each bar's text goes, new bar first; it depends on the drawn sizes. */
   protected readonly textPlaces = signal<readonly [BarTextPlace, BarTextPlace]>([
@@ -42,23 +42,12 @@ export class CalculatorRefinanceSummaryController implements DoCheck, AfterViewI
     'inside',
   ]);
   private readonly rows = viewChildren<ElementRef<HTMLElement>>('barRow');
-  private readonly zone = inject(NgZone);
   // A bar, its text and the room they share all change size with the figures and the text size.
   private readonly resized =
-    typeof ResizeObserver === 'function'
-      ? new ResizeObserver(() => this.zone.run(() => this.placeTexts()))
-      : undefined;
+    typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.placeTexts()) : undefined;
 
   protected readonly hasValue = hasValue;
   protected readonly abs = Math.abs;
-
-  ngDoCheck(): void {
-    const { currentPayment, newPayment } = this.summary();
-    const shown = this.shownPayments;
-    if (!shown || !Object.is(shown[0], currentPayment) || !Object.is(shown[1], newPayment)) {
-      this.updateBarChart();
-    }
-  }
 
   ngAfterViewInit(): void {
     for (const row of this.rows()) {
@@ -71,16 +60,6 @@ export class CalculatorRefinanceSummaryController implements DoCheck, AfterViewI
   ngOnDestroy(): void {
     this.resized?.disconnect();
   }
-
-  updateBarChart(): void {
-    const { currentPayment, newPayment } = this.summary();
-    this.shownPayments = [currentPayment, newPayment];
-    ({ barWidthNew: this.barWidthNew, barWidthCurrent: this.barWidthCurrent } = barWidths(
-      currentPayment,
-      newPayment,
-    ));
-  }
-
   private placeTexts(): void {
     const places = this.rows().map((row) => {
       const [bar, text] = [...row.nativeElement.children] as HTMLElement[];

@@ -19,11 +19,12 @@ function setUp(start = monthsFromNow(-6)) {
   // Each new fixture takes the one before out of the page. The panel comes last so that it stays
   // in: its date button looks its picker up in the page once it has loaded.
   const summary = TestBed.createComponent(CalculatorRefinanceSummaryController);
-  summary.componentRef.setInput('summary', refinance.summary);
+  summary.componentRef.setInput('summary', refinance.summary());
   const panel = TestBed.createComponent(CalculatorRefinanceController);
   panel.componentRef.setInput('refinance', refinance);
   const render = () => {
     panel.detectChanges();
+    summary.componentRef.setInput('summary', refinance.summary());
     summary.detectChanges();
   };
   render();
@@ -147,7 +148,7 @@ describe('Refinance panel and header', () => {
   it('sets an emptied or refused start month to this month', () => {
     const view = setUp();
     for (const picked of [null, '2099-01']) {
-      view.refinance.currentLoan.loanStartDate = monthsFromNow(-6);
+      view.refinance.setCurrentLoan({ loanStartDate: monthsFromNow(-6) });
       view.pick('Loan Start Date', picked);
       // One payment made: the balance after payment 1.
       expect(view.shown('New Loan Amount')).toBe('$299,568');

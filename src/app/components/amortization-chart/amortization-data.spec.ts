@@ -11,7 +11,6 @@ import {
 function purchase(edit: (model: Purchase) => void = () => undefined): Purchase {
   const model = new Purchase(() => new Promise(() => undefined));
   edit(model);
-  model.amortize();
   return model;
 }
 
@@ -45,10 +44,10 @@ describe('chartSeries', () => {
     [180, ['YEAR', '3', '6', '9', '12', '15']],
     [120, ['YEAR', '2', '4', '6', '8', '10']],
   ])('cuts a %d-month term into five steps', (term, labels) => {
-    const model = purchase((m) => (m.loanTerm = term));
+    const model = purchase((m) => m.loanTerm.set(term));
     const series = chartSeries(model);
     expect(series.labels).toEqual(labels);
-    const last = model.monthlyPayments[model.monthlyPayments.length - 1];
+    const last = model.monthlyPayments().at(-1)!;
     expect(series.balance.at(-1)).toBe(0);
     expect(series.paid.at(-1)).toBe(last.total);
   });
@@ -58,10 +57,10 @@ describe('chartSeries', () => {
   });
 
   it.each([
-    ['a term outside the list', purchase((m) => (m.loanTerm = 365))],
+    ['a term outside the list', purchase((m) => m.loanTerm.set(365))],
     ['no model', undefined],
-    ['a rate without a value', purchase((m) => (m.interestRate = null))],
-    ['a price without a value', purchase((m) => (m.propertyValue = null))],
+    ['a rate without a value', purchase((m) => m.interestRate.set(null))],
+    ['a price without a value', purchase((m) => m.setPropertyValue(null))],
   ])('draws nothing for %s', (_case, model) => {
     expect(chartSeries(model)).toEqual({ labels: [], balance: [], paid: [] });
   });

@@ -7,10 +7,10 @@ export interface ChartRow {
   readonly total: number;
 }
 
-/** What the chart draws of a purchase: its term and its schedule. */
+/** What the chart draws of a purchase: its term and its schedule, read when it is drawn. */
 export interface ChartSource {
-  readonly loanTerm: number | null;
-  readonly monthlyPayments: readonly ChartRow[];
+  readonly loanTerm: () => number | null;
+  readonly monthlyPayments: () => readonly ChartRow[];
 }
 
 export interface ChartSeries {
@@ -42,8 +42,8 @@ const EMPTY: ChartSeries = { labels: [], balance: [], paid: [] };
  * that is not a number (an input without a value) draws nothing rather than empty tooltips.
  */
 export function chartSeries(source: ChartSource | null | undefined): ChartSeries {
-  const months = sampleMonths(source?.loanTerm);
-  const rows = source?.monthlyPayments;
+  const months = sampleMonths(source?.loanTerm());
+  const rows = source?.monthlyPayments();
   if (months.length === 0 || !rows) return EMPTY;
   const wanted = new Set(months);
   const kept = rows.filter((row) => wanted.has(row.period));

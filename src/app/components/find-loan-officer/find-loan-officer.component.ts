@@ -4,7 +4,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   OnInit,
   computed,
@@ -94,7 +93,6 @@ export class FindLoanOfficerController implements OnInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly handles = inject(FinderHandles, { optional: true });
   private readonly modal = viewChild(IonModal);
-  private readonly zone = inject(NgZone);
 
   readonly name = input<string | undefined>(undefined);
   readonly findLoanOfficerModal = input<string | undefined>(undefined);
@@ -197,7 +195,7 @@ export class FindLoanOfficerController implements OnInit, OnDestroy {
       (entries) => {
         if (!entries.some((entry) => entry.isIntersecting)) return;
         if (this.drawn() >= this.matches().length) return;
-        this.zone.run(() => this.drawn.update((count) => count + MATCH_PAGE));
+        this.drawn.update((count) => count + MATCH_PAGE);
         this.recheckListEnd();
       },
       { root, rootMargin: '0px 0px 100% 0px' },
