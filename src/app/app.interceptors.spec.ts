@@ -124,6 +124,27 @@ describe('appendHeadersInterceptor', () => {
     },
   );
 
+  it.each([
+    ['refuses to store', 'failWrites'],
+    ['cannot be read', 'failReads'],
+  ] as const)(
+    'still sends the request when the storage %s, with one session id for the run',
+    (_, failure) => {
+      store('user-id', 'u-1');
+      storage[failure] = true;
+
+      const first = headersOf(GATEWAY);
+      const second = headersOf(GATEWAY);
+
+      expect(first.get('X-Request-Id')).toMatch(UUID_V4);
+      expect(first.get('X-Session-Id')).toMatch(UUID_V4);
+      expect(second.get('X-Session-Id')).toBe(first.get('X-Session-Id'));
+      expect(first.has('X-User-Id')).toBe(failure === 'failWrites');
+      // The cache reports the refusals itself.
+      expect(handleError).toHaveBeenCalled();
+    },
+  );
+
   it('replaces identity headers the caller already set and keeps the others', () => {
     store('user-id', 'u-1');
     store('session-id', 's-1');
@@ -157,16 +178,6 @@ describe('appendHeadersInterceptor', () => {
 
     expect(IDENTITY_HEADERS.filter((name) => headers.has(name))).toEqual([]);
     expect(storage.entries.size).toBe(2);
-  });
-
-  it('fails the request without sending it when the cache fails', async () => {
-    storage.failReads = true;
-
-    await expect(firstValueFrom(http.get(GATEWAY))).rejects.toBeInstanceOf(DOMException);
-
-    backend.expectNone(GATEWAY);
-    // The cache reported its own failure; the caller takes its failure branch.
-    expect(handleError).toHaveBeenCalledTimes(1);
   });
 });
 

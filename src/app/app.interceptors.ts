@@ -25,19 +25,26 @@ export function isGatewayUrl(
   return hosts.some((host) => host.toLowerCase() === hostname);
 }
 
-/** Stamps the user, request and session ids on every gateway request. */
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The session id made in this run: the one stored, or the only one of a phone that cannot store. */
+let runSessionId: string | undefined;
+
+/**
+ * Stamps the user, request and session ids on every gateway request. A phone that refuses its
+ * storage still sends the request (the cache has reported the refusal), with the ids it has: no
+ * user id, and one session id for the run.
+ */
 export const appendHeadersInterceptor: HttpInterceptorFn = (request, next) => {
   if (!isGatewayUrl(request.url)) {
     return next(request);
   }
   const cache = inject(CacheService);
-  const userId = cache.get('user-id');
+  const userId = cache.tryGet('user-id', isText);
   const requestId = crypto.randomUUID();
-  const stored = cache.get('session-id');
   const sessionId =
-    typeof stored === 'string' && stored !== ''
-      ? stored
-      : cache.set('session-id', crypto.randomUUID());
+    cache.tryGet('session-id', isText) ??
+    cache.trySet('session-id', (runSessionId ??= crypto.randomUUID()));
   let headers = request.headers;
   if (typeof userId === 'string') {
     headers = headers.set('X-User-Id', userId);
