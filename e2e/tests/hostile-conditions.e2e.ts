@@ -174,14 +174,14 @@ test.describe('answers that hang or cross', () => {
       delayMs: 2_000,
       times: 1,
     });
-    const slowAnswer = page.waitForResponse(
-      async (r) => r.url().endsWith('/v2/loanproducts') && (await r.text()).includes('Slow Answer'),
-    );
+    // The first pricing is the slow one; its answer is awaited by its request, as its body may be
+    // gone from the browser's records by the time it is read.
+    const slowPricing = page.waitForRequest((r) => r.url().endsWith('/v2/loanproducts'));
     await getRatesButton(page).click();
     await expect(page.getByRole('status').getByLabel('Finding Your Loans...')).toBeVisible();
     await page.getByRole('button', { name: 'Refresh Pricing' }).click();
     await expectResults(page);
-    await slowAnswer;
+    await (await (await slowPricing).response())?.finished();
     await expect.poll(async () => (await pricingRequests(backend)).length).toBe(2);
 
     await expect(productRows(page).filter({ hasText: 'Conventional 30 Year Fixed' })).toHaveCount(
