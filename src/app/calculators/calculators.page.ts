@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,11 +8,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronUp } from 'ionicons/icons';
 
 import { AmortizationChartController } from '../components/amortization-chart/amortization-chart.component';
+import { SheetCloseBarComponent } from '../components/sheet-close-bar/sheet-close-bar.component';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
 import { ShareEmailController } from '../sharing/share-email/share-email.component';
 import { ShareTextController } from '../sharing/share-text/share-text.component';
@@ -50,11 +49,10 @@ export const COMPACT_AFTER_PX = 85;
     IonSegmentButton,
     IonLabel,
     IonButton,
-    IonButtons,
     IonIcon,
     IonModal,
     IonHeader,
-    IonToolbar,
+    SheetCloseBarComponent,
     CalculatorPurchaseController,
     CalculatorPurchaseSummaryController,
     CalculatorRefinanceController,

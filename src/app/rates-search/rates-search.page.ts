@@ -23,6 +23,7 @@ import {
 import { RateSearchService } from '../components/loan-product/rate-search.service';
 import { LoanOfficer, LoanOfficerService } from '../components/loan-officer.service';
 import { Location, LocationService } from '../components/location/location.service';
+import { isRecord } from '../components/shapes';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
 import { NavigationService } from '../components/nav-bar/navigation.service';
 import { NETWORK } from '../platform/platform';
@@ -94,9 +95,8 @@ const CHOICE_FIELDS: readonly ChoiceFieldView[] = [
   { field: 'veteran', label: 'Are you a veteran?' },
 ];
 
-function isRecord(value: unknown): value is RateScenario {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** A stored scenario the form can open with: any record (its fields are checked one by one). */
+const isScenario = (value: unknown): value is RateScenario => isRecord(value);
 
 /**
  * The rate search: a purchase or refinance scenario, checked against the lender's limits on
@@ -196,7 +196,7 @@ export class RatesSearchController {
     const scenario = await this.loanProducts.getScenario();
     if (visit !== this.visit) return;
     // No value, or an empty record, starts an empty form with no purpose chosen.
-    this.scenario.set(isRecord(scenario) ? asShown(scenario) : {});
+    this.scenario.set(isScenario(scenario) ? asShown(scenario) : {});
 
     void this.loanOfficers
       .get()

@@ -7,6 +7,7 @@ import { answerOf, succeeded } from '../components/backend';
 import { BranchService } from '../components/branch.service';
 import { isolatedName } from '../components/format/bidi';
 import { LoanOfficer, LoanOfficerService, officerName } from '../components/loan-officer.service';
+import { isRecord } from '../components/shapes';
 import { PickedContact } from './pick-contact/picked-contact';
 import { UserService } from '../components/user.service';
 import { EMAIL_COMPOSER, SMS_COMPOSER, SmsSettings } from '../platform/platform';
@@ -52,10 +53,6 @@ export const APP_WEB_URL = new InjectionToken<string>('APP_WEB_URL', {
   providedIn: 'root',
   factory: () => appWebUrl,
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function appShareMessage(officer: LoanOfficer, link: string): string {
   const name = officerName(officer);
