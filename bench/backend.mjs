@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { buildApp, buildServer, ensureDependencies, root, serverEntry } from '../scripts/lib.mjs';
+import { REPORT } from './common.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const CONNECTIONS = 100;
@@ -19,15 +20,6 @@ const TARGETS = { post: 0.25, get: 0.5, p99Ms: 50, flat: 0.2 };
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 const USER = JSON.stringify({ userId: '0b6f5a3e-7d1c-4f3a-9b8e-2c4d6e8f0a1b' });
-const REPORT = JSON.stringify({
-  userId: '6c1f0e0e-3b7a-4f4e-9a55-2f0d8c1b7e21',
-  message: "Cannot read properties of undefined (reading 'loanOfficerId')",
-  stackTrace:
-    "TypeError: Cannot read properties of undefined (reading 'loanOfficerId')\n" +
-    '    at ContactController.ionViewWillEnter (main.js:1:2345)\n    at invokeTask (polyfills.js:1:99)',
-  level: 'error',
-  data: { url: '/tab/contact', online: true },
-});
 
 /** Starts a server script and resolves to its address once it prints it. */
 function startChild(args, env = {}) {

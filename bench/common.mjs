@@ -24,3 +24,14 @@ export function phoneContext(browser, phone) {
     hasTouch: true,
   });
 }
+
+/** An error report as the app posts it: the body of the backends' write benchmarks. */
+export const REPORT = JSON.stringify({
+  userId: '6c1f0e0e-3b7a-4f4e-9a55-2f0d8c1b7e21',
+  message: "Cannot read properties of undefined (reading 'loanOfficerId')",
+  stackTrace:
+    "TypeError: Cannot read properties of undefined (reading 'loanOfficerId')\n" +
+    '    at ContactController.ionViewWillEnter (main.js:1:2345)\n    at invokeTask (polyfills.js:1:99)',
+  level: 'error',
+  data: { url: '/tab/contact', online: true },
+});

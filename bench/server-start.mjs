@@ -13,21 +13,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildAppWhenChanged, buildServer, root, serverEntry } from '../scripts/lib.mjs';
+import { REPORT } from './common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = process.env.BENCH_PORT ?? '0';
 const WRITES = 100_000;
 const TARGETS = { startMs: 500, overEmptyMs: 300, walBytes: 4_000_000 };
-
-const REPORT = JSON.stringify({
-  userId: '6c1f0e0e-3b7a-4f4e-9a55-2f0d8c1b7e21',
-  message: "Cannot read properties of undefined (reading 'loanOfficerId')",
-  stackTrace:
-    "TypeError: Cannot read properties of undefined (reading 'loanOfficerId')\n" +
-    '    at ContactController.ionViewWillEnter (main.js:1:2345)\n    at invokeTask (polyfills.js:1:99)',
-  level: 'error',
-  data: { url: '/tab/contact', online: true },
-});
 
 /** Spawns the backend on a folder of its own; resolves with its address once it listens. */
 function startBackend(appDir, dataDir) {
