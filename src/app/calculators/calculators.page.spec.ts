@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { ScrollCustomEvent, SegmentCustomEvent } from '@ionic/angular';
 
 import { CalculatorShare, ShareService } from '../sharing/share.service';
 import { PURCHASE_DEFAULTS_SOURCE } from './calculator.service';
@@ -35,7 +36,10 @@ async function setUp(outcome: () => Promise<unknown> = async () => undefined) {
   return { screen, shares, finished, purchase };
 }
 
-const scroll = (scrollTop: number) => new CustomEvent('ionScroll', { detail: { scrollTop } });
+const scroll = (scrollTop: number) =>
+  new CustomEvent('ionScroll', { detail: { scrollTop } }) as ScrollCustomEvent;
+const segmentChange = (value: string) =>
+  new CustomEvent('ionChange', { detail: { value } }) as SegmentCustomEvent;
 
 describe('CalculatorsController', () => {
   it.each([
@@ -59,7 +63,7 @@ describe('CalculatorsController', () => {
   it('opens the share dialog on "Email" every time and keeps the recipient across "Close"', async () => {
     const { screen } = await setUp();
     screen.openModal('share');
-    screen['chooseShareMethod'](new CustomEvent('ionChange', { detail: { value: 'text' } }));
+    screen['chooseShareMethod'](segmentChange('text'));
     screen.contact.set({ phone: '312-555-1234' });
     screen.closeModal('share');
     screen.openModal('share');
@@ -96,7 +100,7 @@ describe('CalculatorsController', () => {
 
   it('shares the refinance by text, and closes the same way when the share fails', async () => {
     const { screen, shares } = await setUp(() => Promise.reject(new Error('composer failed')));
-    screen['chooseCalculator'](new CustomEvent('ionChange', { detail: { value: 'refinance' } }));
+    screen['chooseCalculator'](segmentChange('refinance'));
     screen.openModal('share');
     screen.contact.set({ phone: '312-555-1234' });
     await screen.send('text');

@@ -25,6 +25,7 @@ import { CalculatorPurchaseSummaryController } from './purchase/calculator-purch
 import { CalculatorRefinanceController } from './refinance/calculator-refinance.component';
 import { CalculatorRefinanceSummaryController } from './refinance/calculator-refinance-summary.component';
 import { ShareMethod } from '../sharing/share-template';
+import type { ScrollCustomEvent, SegmentCustomEvent } from '@ionic/angular';
 
 export type CalculatorKind = 'purchase' | 'refinance';
 export type ModalType = 'share' | 'chart';
@@ -98,20 +99,20 @@ export class CalculatorsController {
   }
 
   /** Runs on every scroll event of the content. */
-  toggleCompactHeader(event: Event): void {
-    const scrollTop = (event as CustomEvent<{ scrollTop?: number }>).detail?.scrollTop ?? 0;
+  toggleCompactHeader(event: ScrollCustomEvent): void {
+    const scrollTop = event.detail?.scrollTop ?? 0;
     this.compact.set(scrollTop > COMPACT_AFTER_PX);
   }
 
-  protected chooseCalculator(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+  protected chooseCalculator(event: SegmentCustomEvent): void {
+    const value = event.detail?.value;
     if (value === 'purchase' || value === 'refinance') {
       this.calculatorTabActive.set(value);
     }
   }
 
-  protected chooseShareMethod(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+  protected chooseShareMethod(event: SegmentCustomEvent): void {
+    const value = event.detail?.value;
     if (value === 'email' || value === 'text') this.showShare.set(value);
   }
 
@@ -147,14 +148,20 @@ export class CalculatorsController {
     const calculator = this.calculatorTabActive();
     const model = calculator === 'purchase' ? this.purchase() : this.refinance;
     const contact = this.contact();
+    const scenario = model?.toScenario();
     const template = model?.toTemplate(method);
-    const share: CalculatorShare = {
-      scenario: model?.toScenario() as unknown as CalculatorShare['scenario'],
-      template: template as CalculatorShare['template'],
-      method,
-      calculator,
-      recipient: (method === 'email' ? contact?.email : contact?.phone) ?? '',
-    };
+    // Without a model or a message there is nothing to send: the service turns the share down as it
+    // does any broken request.
+    const share: CalculatorShare | null =
+      scenario && template
+        ? {
+            scenario,
+            template,
+            method,
+            calculator,
+            recipient: (method === 'email' ? contact?.email : contact?.phone) ?? '',
+          }
+        : null;
     try {
       await this.shareService.calculator(share);
     } catch {

@@ -1,4 +1,5 @@
 import { hasValue, type Amount } from './calculator-math';
+import type { RangeCustomEvent } from '@ionic/angular';
 
 /**
  * The value a user moved a slider to, or nothing. The slider also reports the values it is given
@@ -6,11 +7,11 @@ import { hasValue, type Amount } from './calculator-math';
  * stays as typed instead of snapping to the step.
  */
 export function sliderValue(
-  event: Event,
+  event: RangeCustomEvent,
   shown: Amount | undefined,
   decimals = 0,
 ): number | undefined {
-  const value = (event as CustomEvent<{ value: unknown }>).detail?.value;
+  const value: unknown = event.detail?.value;
   if (typeof value !== 'number' || Object.is(value, sliderPosition(shown))) return undefined;
   // Steps such as 0.01 leave float noise (1.5100000000000002); the slider keeps its decimals.
   return Number(value.toFixed(decimals));

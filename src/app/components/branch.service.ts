@@ -3,15 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { DEEP_LINKS, DEVICE } from '../platform/platform';
 import { CacheService } from './cache.service';
 import { isRecord } from './shapes';
+import type { ReferralData } from './referral-data';
 
-/** The referral parameters of the link that opened or installed the app. */
-export interface ReferralData {
-  loId?: number | string;
-  shareId?: string;
-  linkId?: string;
-  '+clicked_branch_link'?: boolean;
-  [key: string]: unknown;
-}
+export type { ReferralData };
 
 export enum SessionStatus {
   NotStarted = 0,

@@ -1,14 +1,14 @@
 import { ErrorHandler, Injectable, InjectionToken, Injector, inject } from '@angular/core';
 
 import { storagePrefix } from '../app.settings';
-import type { ReferralData } from './branch.service';
-import type { LoanOfficer } from './loan-officer.service';
+import type { LoanOfficer } from './loan-officer-record';
 import type {
   LastPricing,
   LoanProductOption,
   RateScenario,
   ScenarioOption,
-} from './loan-product/loan-product.service';
+} from './loan-product/pricing-records';
+import type { ReferralData } from './referral-data';
 
 /**
  * Every key the app keeps on the phone, with the type of the value the app stores under it. A

@@ -12,30 +12,11 @@ import {
 import { BROWSER, DEVICE, isWebAddress } from '../platform/platform';
 import { answerOf } from './backend';
 import { CacheService } from './cache.service';
+import type { LoanOfficer, OfficerLicense } from './loan-officer-record';
 import { isRecord, isRecordList } from './shapes';
 import { UserService } from './user.service';
 
-export interface OfficerLicense {
-  /** Markup from the backend, shown sanitised. */
-  readonly license?: unknown;
-}
-
-/** A loan officer as the backend sends it; the record is kept whole, unknown fields included. */
-export interface LoanOfficer {
-  readonly id: number;
-  readonly displayName?: string;
-  readonly title?: string;
-  readonly mls?: string | number;
-  readonly officePhone?: string;
-  readonly cellPhone?: string;
-  readonly email?: string;
-  readonly photoUrl?: string;
-  readonly licenses?: readonly OfficerLicense[];
-  readonly isPresidentsClub?: boolean;
-  readonly applicationUrl?: string;
-  readonly optimalBlueAccount?: string;
-  readonly [field: string]: unknown;
-}
+export type { LoanOfficer, OfficerLicense };
 
 /** The lender's own contact, for when no officer can be fetched. Never cached. */
 export const CorporateLoanOfficer: LoanOfficer = Object.freeze({

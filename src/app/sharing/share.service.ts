@@ -17,7 +17,7 @@ export type CalculatorName = 'purchase' | 'refinance';
 /** What the calculator screen asks to share. */
 export interface CalculatorShare {
   /** The calculator's scenario record, sent to the backend unchanged. */
-  readonly scenario: Record<string, unknown>;
+  readonly scenario: object;
   readonly template: ShareTemplate;
   readonly method: ShareMethod;
   readonly calculator: CalculatorName;
@@ -31,7 +31,7 @@ export interface CalculatorShareRecord {
   readonly calculator?: CalculatorName;
   readonly method: ShareMethod;
   readonly recipient: string;
-  readonly scenario: Record<string, unknown>;
+  readonly scenario: object;
 }
 
 /** Posted after the app was shared. */

@@ -21,6 +21,7 @@ import { CalculatorFieldComponent } from '../calculator-field/calculator-field.c
 import { Purchase } from '../purchase';
 import { SliderRowComponent } from '../slider-row/slider-row.component';
 import { withUnit } from '../slider-value';
+import type { SelectCustomEvent, ToggleCustomEvent } from '@ionic/angular';
 
 /** The rate slider's ceiling when the officer's defaults give none that is usable. */
 const FALLBACK_MAX_RATE = 10;
@@ -96,13 +97,13 @@ export class CalculatorPurchaseController implements OnInit {
     this.showAdvancedOptions.update((shown) => !shown);
   }
 
-  protected setLoanTerm(event: Event): void {
-    const months = (event as CustomEvent<{ value: unknown }>).detail.value;
+  protected setLoanTerm(event: SelectCustomEvent<unknown>): void {
+    const months = event.detail.value;
     if (typeof months === 'number') this.purchase.loanTerm.set(months);
   }
 
-  protected setMortgageInsurance(event: Event): void {
-    const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+  protected setMortgageInsurance(event: ToggleCustomEvent): void {
+    const checked = event.detail.checked;
     this.purchase.mortgageInsurance.set(!!checked);
   }
 }

@@ -12,6 +12,7 @@ import { Refinance } from '../refinance';
 import { SliderRowComponent } from '../slider-row/slider-row.component';
 import { withUnit } from '../slider-value';
 import { checkDate, loanStartBounds, monthText } from './loan-start';
+import type { DatetimeCustomEvent, SelectCustomEvent } from '@ionic/angular';
 
 let nextId = 0;
 
@@ -56,18 +57,18 @@ export class CalculatorRefinanceController {
   });
 
   /** Runs after each change of the start-month picker. */
-  checkDate(event: Event): void {
-    const picked = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+  checkDate(event: DatetimeCustomEvent): void {
+    const picked = event.detail?.value;
     this.refinance().setCurrentLoan({ loanStartDate: checkDate(picked, new Date()) });
   }
 
-  protected setCurrentTerm(event: Event): void {
-    const months = (event as CustomEvent<{ value: unknown }>).detail.value;
+  protected setCurrentTerm(event: SelectCustomEvent<unknown>): void {
+    const months = event.detail.value;
     if (typeof months === 'number') this.refinance().setCurrentLoan({ loanTerm: months });
   }
 
-  protected setNewTerm(event: Event): void {
-    const months = (event as CustomEvent<{ value: unknown }>).detail.value;
+  protected setNewTerm(event: SelectCustomEvent<unknown>): void {
+    const months = event.detail.value;
     if (typeof months === 'number') this.refinance().setNewLoan({ loanTerm: months });
   }
 }

@@ -10,6 +10,7 @@ import {
   output,
 } from '@angular/core';
 import { IonRange } from '@ionic/angular/ion-range';
+import type { RangeCustomEvent } from '@ionic/angular';
 
 import { SliderSettings } from '../../components/slider-settings';
 import { Amount } from '../calculator-math';
@@ -57,7 +58,7 @@ export class SliderRowComponent {
   protected readonly position = computed(() => sliderPosition(this.value()));
   private readonly second = contentChild(CalculatorFieldComponent);
 
-  protected slide(event: Event): void {
+  protected slide(event: RangeCustomEvent): void {
     const value = sliderValue(event, this.value(), this.decimals());
     if (value === undefined) return;
     this.valueChange.emit(value);
