@@ -149,13 +149,13 @@ export class AffordabilityController {
       {
         key: 'comfortable',
         title: 'Comfortable',
-        rule: 'Housing up to 28 % of your income, all debts up to 36 %',
+        rule: 'Housing up to 28\u00a0% of your income, all debts up to 36\u00a0%',
         answer: comfortable,
       },
       {
         key: 'stretch',
         title: 'Stretch',
-        rule: 'All debts up to 43 % of your income',
+        rule: 'All debts up to 43\u00a0% of your income',
         answer: stretch,
       },
     ];
@@ -214,8 +214,8 @@ export class AffordabilityController {
 
   protected bindingLimit(answer: AffordablePrice): string {
     return answer.binds === 'housing'
-      ? `Held by the ${answer.limitPercent} % limit on housing.`
-      : `Held by the ${answer.limitPercent} % limit on all debts.`;
+      ? `Held by the ${answer.limitPercent}\u00a0% limit on housing.`
+      : `Held by the ${answer.limitPercent}\u00a0% limit on all debts.`;
   }
 
   /** Hands the price and the inputs it was found with to the purchase calculator, and goes back. */
