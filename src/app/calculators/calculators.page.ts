@@ -1,5 +1,12 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,6 +26,7 @@ import { ShareTextController } from '../sharing/share-text/share-text.component'
 import { PickedContact } from '../sharing/pick-contact/picked-contact';
 import { CalculatorShare, ShareService } from '../sharing/share.service';
 import { CalculatorService } from './calculator.service';
+import { monthYear } from './pay-off-faster/payoff-text';
 import { Purchase } from './purchase';
 import { CalculatorPurchaseController } from './purchase/calculator-purchase.component';
 import { CalculatorPurchaseSummaryController } from './purchase/calculator-purchase-summary.component';
@@ -79,6 +87,10 @@ export class CalculatorsController {
   /** The recipient being entered in the share dialog; kept across "Close", cleared by a send. */
   readonly contact = signal<PickedContact | undefined>(undefined);
   readonly compact = signal(false);
+  /** When the purchase's mortgage insurance ends, for the header's insurance line. */
+  protected readonly insuranceEnds = computed(() =>
+    monthYear(this.purchase()?.mortgageInsuranceEnd()?.at78, new Date()),
+  );
 
   constructor() {
     addIcons({ chevronUp });
