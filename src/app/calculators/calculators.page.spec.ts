@@ -175,7 +175,7 @@ describe('CalculatorsController, handed a scenario', () => {
 
   it('shows the purchase segment and gives the scenario to the panel built for it', async () => {
     const { screen } = await setUp();
-    screen['chooseCalculator'](new CustomEvent('ionChange', { detail: { value: 'refinance' } }));
+    screen['chooseCalculator'](segmentChange('refinance'));
     TestBed.inject(ScenarioHandoff).offer({
       kind: 'purchase',
       scenario: purchaseScenario,
