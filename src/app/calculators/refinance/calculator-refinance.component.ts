@@ -11,6 +11,7 @@ import { CalculatorService } from '../calculator.service';
 import { Refinance } from '../refinance';
 import { SliderRowComponent } from '../slider-row/slider-row.component';
 import { withUnit } from '../slider-value';
+import { BreakEvenComponent } from './break-even/break-even.component';
 import { checkDate, loanStartBounds, monthText } from './loan-start';
 
 let nextId = 0;
@@ -28,6 +29,7 @@ let nextId = 0;
     IonDatetime,
     IonDatetimeButton,
     IonModal,
+    BreakEvenComponent,
   ],
   templateUrl: './calculator-refinance.component.html',
   styleUrl: '../calculator-panel.scss',
