@@ -7,6 +7,8 @@ import { PayBack } from '../../break-even';
 import { CalculatorFieldComponent } from '../../calculator-field/calculator-field.component';
 import { ClosingCostsPayment, Refinance } from '../../refinance';
 
+let nextId = 0;
+
 const MONTH_NAMES = [
   'January',
   'February',
@@ -53,6 +55,7 @@ export class BreakEvenComponent {
   /** A tenth of the largest loan amount; more than any closing costs. */
   readonly maxClosingCosts = 150_000;
 
+  protected readonly headingId = `qm-break-even-${nextId++}`;
   protected readonly dollars = formatDollars;
   protected readonly costs = computed(() => this.refinance().closingCosts());
   protected readonly payment = computed(() => this.refinance().closingCostsPayment());
