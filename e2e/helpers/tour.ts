@@ -313,6 +313,11 @@ export const tour: TourLeg[] = [
       // Once the parts of the full header have faded out: half-faded text reads as low contrast.
       await expect(header(page).getByText('Monthly Payment', { exact: true })).toBeHidden();
       await stop('calculators-refinance-compact');
+
+      // The break-even with the costs added to the loan, its longest form.
+      await page.getByRole('radio', { name: 'Added to the loan' }).click();
+      await expect(page.getByText('New loan amount with the costs:')).toBeVisible();
+      await stop('calculators-refinance-break-even');
     },
   },
   {

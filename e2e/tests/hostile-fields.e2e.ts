@@ -298,6 +298,7 @@ test.describe('hostile text in every field', () => {
       ['Current Interest Rate', some, '4'],
       ['New Loan Amount', some, '297385'],
       ['New Interest Rate', some, '4'],
+      ['Closing Costs', some, '5948'],
     ];
 
     const check = async (fields: typeof purchaseFields) => {

@@ -261,3 +261,65 @@ describe('Refinance redraw', () => {
     expect(model.summary().savingsTotal.amount).toBe(26_274);
   });
 });
+
+describe('Refinance closing costs', () => {
+  it('start at 2 % of the new loan amount and follow it until an amount is typed', () => {
+    const model = refinance();
+    expect(model.closingCosts()).toBe(5_948); // 2 % of 297,385 is 5,947.70
+    model.setNewLoan({ loanAmount: 1_025 });
+    expect(model.closingCosts()).toBe(21); // an exact half, 20.50, goes up
+    model.setClosingCosts(4_000);
+    model.setNewLoan({ loanAmount: 250_000 });
+    model.setCurrentLoan({ interestRate: 5 });
+    expect(model.closingCosts()).toBe(4_000);
+  });
+
+  it('added to the loan, make the new loan amount, payment and savings follow', () => {
+    const model = refinance();
+    model.setNewLoan({ interestRate: 3.5 });
+    const inCash = readSummary(model.summary());
+    const textInCash = model.toTemplate('text');
+    model.setClosingCostsPayment('added');
+    // The costs stay 2 % of the amount before them, which the amount field keeps showing.
+    expect(model.amountBeforeCosts()).toBe(297_385);
+    expect(model.closingCosts()).toBe(5_948);
+    expect(model.newLoan.loanAmount()).toBe(303_333);
+    const rows = schedule(303_333, 3.5, 360);
+    const currentRows = schedule(300_000, 4, 360);
+    const interestSaved =
+      currentRows[359].totalInterest - currentRows[5].totalInterest - rows[359].totalInterest;
+    expect(readSummary(model.summary())).toEqual({
+      currentPayment: 1_432,
+      newPayment: Math.round(payment(303_333, 3.5, 360)),
+      savingsMonthly: 1_432 - Math.round(payment(303_333, 3.5, 360)),
+      savingsTotal: { amount: Math.round(interestSaved), years: 30 },
+    });
+    expect(model.newLoan.payments().at(-1)?.totalInterest).toBe(rows[359].totalInterest);
+    expect(model.toScenario().newLoan.loanAmount).toBe(303_333);
+
+    // Back to cash: every figure as before, and the share text with it.
+    model.setClosingCostsPayment('cash');
+    expect(readSummary(model.summary())).toEqual(inCash);
+    expect(model.toTemplate('text')).toEqual(textInCash);
+  });
+
+  it('gives the break-even from the summary and the months the current loan has left', () => {
+    const model = refinance();
+    model.setNewLoan({ interestRate: 3.5 });
+    // $97 a month against $5,948: paid back with the 62nd payment, which falls in August 2029.
+    expect(model.breakEven()).toEqual({
+      payBack: { kind: 'after', months: 62, year: 2029, month: 8 },
+      keptFiveYears: 97 * 60 - 5_948,
+      keptTenYears: 97 * 120 - 5_948,
+      keptToEnd: 97 * 354 - 1_335 * 6 - 5_948,
+    });
+    model.setClosingCosts(0);
+    expect(model.breakEven()?.payBack).toEqual({ kind: 'at-once' });
+  });
+
+  it('has no break-even while the new term has no value, and never fails', () => {
+    const model = refinance();
+    model.setNewLoan({ loanTerm: null });
+    expect(model.breakEven()).toBeUndefined();
+  });
+});

@@ -14,6 +14,7 @@ import {
 } from './calculator-math';
 import { LoanPayoff, loanPayoff } from './extra-payments';
 import { ShareTemplate } from '../sharing/share-template';
+import { BreakEven, breakEven } from './break-even';
 
 /** The current loan's inputs, as the user can change them. */
 export interface CurrentLoanInputs {
@@ -49,6 +50,9 @@ export interface RefinanceSummary {
   readonly savingsMonthly: number;
   readonly savingsTotal: Readonly<SavingsTotal>;
 }
+
+/** How the closing costs of the new loan are paid. */
+export type ClosingCostsPayment = 'cash' | 'added';
 
 export interface RefinanceScenario {
   currentLoan: {
@@ -94,6 +98,13 @@ export class Refinance {
   /** The new loan, with the extra payments planned on it and its payoff with and without them. */
   readonly newLoan: LoanSignals<NewLoanInputs> & LoanPayoff;
   readonly summary: Signal<RefinanceSummary>;
+  /** The new loan amount before any closing costs added to it: the one the user types. */
+  readonly amountBeforeCosts: Signal<Amount>;
+  /** Dollars: 2 % of the new loan amount, to the dollar, until the user types an amount. */
+  readonly closingCosts: Signal<number>;
+  readonly closingCostsPayment: Signal<ClosingCostsPayment>;
+  /** When the monthly savings pay the closing costs back; undefined while an input has no value. */
+  readonly breakEven: Signal<BreakEven | undefined>;
 
   private readonly now: () => Date;
   // Only the month counts, so a new day of the same month recomputes nothing.
@@ -111,6 +122,8 @@ export class Refinance {
   };
   // A typed new amount, until a current-loan input is written (even with the same value).
   private readonly typedAmount = signal<{ readonly amount: Amount } | undefined>(undefined);
+  private readonly typedCosts = signal<number | undefined>(undefined);
+  private readonly costsPayment = signal<ClosingCostsPayment>('cash');
 
   constructor(options: RefinanceOptions) {
     this.now = options.now ?? (() => new Date());
@@ -153,8 +166,22 @@ export class Refinance {
       },
     });
 
+    const closingCosts = computed(() => {
+      const typed = this.typedCosts();
+      if (typed !== undefined) return typed;
+      const amount = newAmount();
+      // Times 2 over 100 rather than times 0.02, so that an exact half stays a half.
+      return hasValue(amount) ? roundDollars((amount * 2) / 100) : 0;
+    });
+    // What the new loan borrows: with the closing costs, when they are added to it.
+    const borrowed = computed((): Amount => {
+      const amount = newAmount();
+      if (this.costsPayment() === 'cash' || !hasValue(amount)) return amount;
+      return amount + closingCosts();
+    });
+
     const newPayments = computed(() =>
-      scheduleOf(asNumber(newAmount()), asNumber(n.interestRate()), asNumber(n.loanTerm())),
+      scheduleOf(asNumber(borrowed()), asNumber(n.interestRate()), asNumber(n.loanTerm())),
     );
 
     const currentPayment = computed(() =>
@@ -164,7 +191,7 @@ export class Refinance {
     );
     const newPayment = computed(() =>
       roundDollars(
-        payment(asNumber(newAmount()), asNumber(n.interestRate()), asNumber(n.loanTerm())),
+        payment(asNumber(borrowed()), asNumber(n.interestRate()), asNumber(n.loanTerm())),
       ),
     );
 
@@ -196,7 +223,7 @@ export class Refinance {
       payments: currentPayments,
     };
     this.newLoan = {
-      loanAmount: newAmount.asReadonly(),
+      loanAmount: borrowed,
       interestRate: n.interestRate.asReadonly(),
       loanTerm: n.loanTerm.asReadonly(),
       payments: newPayments,
@@ -216,6 +243,37 @@ export class Refinance {
         savingsTotal: savingsTotal(),
       };
     });
+    this.amountBeforeCosts = newAmount.asReadonly();
+    this.closingCosts = closingCosts;
+    this.closingCostsPayment = this.costsPayment.asReadonly();
+
+    this.breakEven = computed(() => {
+      const startDate = c.loanStartDate();
+      const term = c.loanTerm();
+      if (!isValidDate(startDate) || !hasValue(term)) return undefined;
+      const { currentPayment, newPayment } = this.summary();
+      return breakEven(
+        {
+          currentPayment,
+          currentMonthsLeft: Math.max(0, term - paymentsMade(startDate)),
+          newPayment,
+          newRate: asNumber(n.interestRate()),
+          newTerm: asNumber(n.loanTerm()),
+          closingCosts: closingCosts(),
+          costsAdded: this.costsPayment() === 'added',
+        },
+        this.today(),
+      );
+    });
+  }
+
+  /** Writes the closing costs; from then on they no longer follow the new loan amount. */
+  setClosingCosts(amount: number): void {
+    this.typedCosts.set(amount);
+  }
+
+  setClosingCostsPayment(payment: ClosingCostsPayment): void {
+    this.costsPayment.set(payment);
   }
 
   /** Writes current-loan inputs; every write hands the new amount back to the balance today. */

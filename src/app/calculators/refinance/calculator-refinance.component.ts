@@ -12,6 +12,7 @@ import { PayOffFasterComponent } from '../pay-off-faster/pay-off-faster.componen
 import { Refinance } from '../refinance';
 import { SliderRowComponent } from '../slider-row/slider-row.component';
 import { withUnit } from '../slider-value';
+import { BreakEvenComponent } from './break-even/break-even.component';
 import { checkDate, loanStartBounds, monthText } from './loan-start';
 import type { DatetimeCustomEvent, SelectCustomEvent } from '@ionic/angular';
 
@@ -31,6 +32,7 @@ let nextId = 0;
     IonDatetime,
     IonDatetimeButton,
     IonModal,
+    BreakEvenComponent,
   ],
   templateUrl: './calculator-refinance.component.html',
   styleUrl: '../calculator-panel.scss',
