@@ -222,17 +222,17 @@ test.describe('calculator screen', () => {
     ).toBeVisible();
   });
 
-  test('the tooltip holds its figures whole inside the chart, at any figure and text size', async ({
-    page,
-  }) => {
-    await startAtCalculators(page);
-    const chart = page.getByRole('img', { name: /Loan amortization chart, 7 points/ });
-    const tooltip = page.getByRole('status');
-    // The default loan, then one that pays over seven digits.
-    for (const [price, down, rate, last] of [
-      ['350000', '20', '4', 'Paid Over Time: $481,234.62'],
-      ['3000000', '0', '10', 'Paid Over Time: $9,477,772.96'],
-    ]) {
+  // The default loan, then one that pays over seven digits: each walks every point at two sizes.
+  for (const [loan, price, down, rate, last] of [
+    ['the default loan', '350000', '20', '4', 'Paid Over Time: $481,234.62'],
+    ['a loan of seven-digit figures', '3000000', '0', '10', 'Paid Over Time: $9,477,772.96'],
+  ]) {
+    test(`the tooltip holds the figures of ${loan} whole inside the chart, at either text size`, async ({
+      page,
+    }) => {
+      await startAtCalculators(page);
+      const chart = page.getByRole('img', { name: /Loan amortization chart, 7 points/ });
+      const tooltip = page.getByRole('status');
       await typeInto(page, 'Home Price', price);
       await typeInto(page, 'Down Payment percent', down);
       await typeInto(page, 'Interest Rate', rate);
@@ -257,8 +257,8 @@ test.describe('calculator screen', () => {
         await page.getByRole('button', { name: 'Close' }).click();
         await expect(chart).toHaveCount(0);
       }
-    }
-  });
+    });
+  }
 
   test('every row has its label on the left and its fields at the right edge, at either text size', async ({
     page,

@@ -96,51 +96,51 @@ test.describe('hostile text in every field', () => {
     expectNoFailures(failures, 'finder');
   });
 
-  test('the share screen\'s phone field: only grouped digits are kept and sent, or "Required" shows', async ({
-    page,
-    backend,
-    baseURL,
-  }) => {
-    const failures = watchFailures(page, baseURL!);
-    await chooseOfficer(page, 'maria', 'Maria Johnson');
-    await openShareScreen(page);
-    const phone = textbox(page, 'Phone Number');
-    const share = page.getByRole('button', { name: 'Share This App' });
+  // Pasted and typed text run apart: each is a long walk through the corpus.
+  for (const [how, entries] of [
+    ['pasted', samples],
+    ['typed', typeable.map(([kind, text]) => [`${kind}, typed`, text] as const)],
+  ] as const) {
+    test(`the share screen's phone field, ${how}: only grouped digits are kept and sent, or "Required" shows`, async ({
+      page,
+      backend,
+      baseURL,
+    }) => {
+      const failures = watchFailures(page, baseURL!);
+      await chooseOfficer(page, 'maria', 'Maria Johnson');
+      await openShareScreen(page);
+      const phone = textbox(page, 'Phone Number');
+      const share = page.getByRole('button', { name: 'Share This App' });
 
-    const entries: [string, string, 'fill' | 'type'][] = [
-      ...samples.map(([kind, text]) => [kind, text, 'fill'] as [string, string, 'fill']),
-      ...typeable.map(
-        ([kind, text]) => [`${kind}, typed`, text, 'type'] as [string, string, 'type'],
-      ),
-    ];
-    for (const [kind, text, how] of entries) {
-      await phone.fill('');
-      if (how === 'fill') {
-        await phone.fill(text);
-      } else {
-        await phone.pressSequentially(text);
-      }
-      const shown = await phone.inputValue();
-      expect(shown, kind).toMatch(GROUPED_PHONE);
-      expect(asciiDigits(shown), kind).toBe(asciiDigits(text));
+      for (const [kind, text] of entries) {
+        await phone.fill('');
+        if (how === 'pasted') {
+          await phone.fill(text);
+        } else {
+          await phone.pressSequentially(text);
+        }
+        const shown = await phone.inputValue();
+        expect(shown, kind).toMatch(GROUPED_PHONE);
+        expect(asciiDigits(shown), kind).toBe(asciiDigits(text));
 
-      const sentBefore = (await textsSent(page)).length;
-      await share.click();
-      if (shown === '') {
-        await expect(page.getByText('Required'), kind).toBeVisible();
-        expect(await textsSent(page), kind).toHaveLength(sentBefore);
-      } else {
-        await expect.poll(async () => (await textsSent(page)).length, kind).toBe(sentBefore + 1);
-        const sent = (await textsSent(page)).at(-1) as { recipients: string[] };
-        expect(sent.recipients, kind).toEqual([shown]);
-        await expect
-          .poll(async () => (await backend.requests({ path: '/v1/shares' })).at(-1)?.body, kind)
-          .toMatchObject({ phoneNumber: shown });
+        const sentBefore = (await textsSent(page)).length;
+        await share.click();
+        if (shown === '') {
+          await expect(page.getByText('Required'), kind).toBeVisible();
+          expect(await textsSent(page), kind).toHaveLength(sentBefore);
+        } else {
+          await expect.poll(async () => (await textsSent(page)).length, kind).toBe(sentBefore + 1);
+          const sent = (await textsSent(page)).at(-1) as { recipients: string[] };
+          expect(sent.recipients, kind).toEqual([shown]);
+          await expect
+            .poll(async () => (await backend.requests({ path: '/v1/shares' })).at(-1)?.body, kind)
+            .toMatchObject({ phoneNumber: shown });
+        }
       }
-    }
-    expect(await xssCalls(page)).toEqual([]);
-    expectNoFailures(failures, 'share screen');
-  });
+      expect(await xssCalls(page)).toEqual([]);
+      expectNoFailures(failures, 'share screen');
+    });
+  }
 
   test('a picked contact with markup for a name and separators in its numbers', async ({
     page,
