@@ -9,6 +9,7 @@ import {
   nativeSplashScreen,
   nativeStatusBar,
 } from './native/native-platform';
+import { nativeFileSharer } from './native/native-files';
 import { nativeContactPicker, nativeEmailComposer, nativeSmsComposer } from './native/native-share';
 import {
   APP_BRIDGE,
@@ -17,6 +18,7 @@ import {
   DEEP_LINKS,
   DEVICE,
   EMAIL_COMPOSER,
+  FILE_SHARER,
   KEYBOARD,
   SMS_COMPOSER,
   SPLASH_SCREEN,
@@ -30,6 +32,7 @@ import {
   webContactPicker,
   webDevice,
   webEmailComposer,
+  webFileSharer,
   webKeyboard,
   webSmsComposer,
   webSplashScreen,
@@ -55,6 +58,7 @@ export function providePlatform(): Provider[] {
       useFactory: () => (native ? nativeContactPicker : webContactPicker()),
     },
     { provide: BROWSER, useFactory: () => (native ? nativeBrowser : webBrowser()) },
+    { provide: FILE_SHARER, useFactory: () => (native ? nativeFileSharer : webFileSharer()) },
     { provide: DEEP_LINKS, useClass: LinkServiceClient },
     ...provideTestBridge(),
   ];
