@@ -272,6 +272,9 @@ export const tour: TourLeg[] = [
       await expect(chart).toBeVisible();
       await drawingSettled(chart);
       await stop('chart');
+      await page.getByRole('button', { name: 'Year 1', exact: true }).click();
+      await expect(page.getByRole('rowheader', { name: '12', exact: true })).toBeVisible();
+      await stop('amortization-table');
       await page.getByRole('button', { name: 'Close' }).click();
       await expect(page.getByRole('heading', { name: 'Loan Amortization' })).toHaveCount(0);
 
@@ -304,6 +307,16 @@ export const tour: TourLeg[] = [
       // Once the parts of the full header have faded out: half-faded text reads as low contrast.
       await expect(header(page).getByText('Monthly Payment', { exact: true })).toBeHidden();
       await stop('calculators-refinance-compact');
+      await scrollContent(page, 0);
+
+      await page.getByRole('button', { name: 'Show New Loan Amortization' }).click();
+      const newLoanChart = page.getByRole('img', { name: /Loan amortization chart, 7 points/ });
+      await expect(newLoanChart).toBeVisible();
+      await drawingSettled(newLoanChart);
+      await expect(page.getByRole('button', { name: 'Year 30', exact: true })).toBeVisible();
+      await stop('refinance-amortization');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByRole('heading', { name: 'Loan Amortization' })).toHaveCount(0);
     },
   },
   {
