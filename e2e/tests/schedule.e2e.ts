@@ -199,7 +199,7 @@ test.describe('export', () => {
       '4.000%',
       '30 Year Fixed',
       '$1,858',
-      `360 payments, the last in ${paymentMonth(360)}`,
+      `${paymentMonth(360)}, 360 payments`,
       dollars(sum(rows.map((row) => row.interest))),
       dollars(sum(rows.map((row) => row.payment))),
       'Quillmark, Inc. is an Equal Housing Lender. NMLS #204817.',

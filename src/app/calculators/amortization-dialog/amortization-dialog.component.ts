@@ -7,10 +7,8 @@ import {
   ExportOutcome,
   ScheduleExporter,
 } from '../schedule-export/schedule-exporter.service';
-import { NO_EXTRAS, payoffSchedule } from '../schedule-table/payoff-source';
 import { ScheduleTableComponent } from '../schedule-table/schedule-table.component';
-import { firstPaymentMonth } from '../schedule-table/schedule-years';
-import { ScheduleLoan, isComplete } from './schedule-loan';
+import { ScheduleLoan } from './schedule-loan';
 
 const FILE_NAMES: Record<ExportKind, string> = { csv: 'CSV file', pdf: 'PDF summary' };
 
@@ -41,35 +39,24 @@ export class AmortizationDialogComponent {
 
   readonly loan = input.required<ScheduleLoan>();
 
-  protected readonly firstPayment = firstPaymentMonth(new Date());
+  /** The month the dialog opened in: the first payment falls in the next one. */
+  protected readonly today = new Date();
   protected readonly chartModel = computed(() => ({ data: this.loan().chart }));
-  protected readonly payoff = computed(() => {
-    const loan = this.loan();
-    if (!isComplete(loan)) return undefined;
-    return payoffSchedule(loan.principal, loan.interestRate, loan.term, loan.extras);
-  });
-  private readonly base = computed(() => {
-    const loan = this.loan();
-    if (!isComplete(loan)) return undefined;
-    return payoffSchedule(loan.principal, loan.interestRate, loan.term, NO_EXTRAS);
-  });
+  protected readonly payoff = computed(() => this.loan().payoff);
 
   /** The export being made; the buttons wait for it. */
   protected readonly busy = signal<ExportKind | undefined>(undefined);
   protected readonly message = signal('');
 
   protected async exportAs(kind: ExportKind): Promise<void> {
-    const payoff = this.payoff();
-    const base = this.base();
-    if (!payoff || !base || this.busy()) return;
+    const loan = this.loan();
+    if (loan.payoff.months === 0 || this.busy()) return;
     this.busy.set(kind);
     this.message.set('');
     try {
       const outcome = await this.exporter.export(kind, {
-        loan: this.loan(),
-        payoff,
-        base,
-        firstPayment: this.firstPayment,
+        loan,
+        today: this.today,
         madeOn: new Date(),
       });
       this.message.set(exportMessage(kind, outcome));

@@ -4,7 +4,7 @@ import type { ChartSource } from '../../components/amortization-chart/amortizati
 import { hasValue, loanTypes } from '../calculator-math';
 import type { Purchase } from '../purchase';
 import type { Refinance } from '../refinance';
-import { NO_EXTRAS, type ExtraPayments } from '../schedule-table/payoff-source';
+import type { ExtraPayments, Payoff } from '../payoff';
 
 /** One labelled figure of a loan: money in dollars, a rate in percent, or text. */
 export type LoanFigure =
@@ -12,15 +12,28 @@ export type LoanFigure =
   | { readonly label: string; readonly percent: number | null }
   | { readonly label: string; readonly text: string };
 
+/** A payment the schedule marks, such as the one that ends the mortgage insurance. */
+export interface Milestone {
+  readonly period: number;
+  readonly label: string;
+  /** The same in fewer words, for the summary's narrow column. */
+  readonly short: string;
+}
+
 export interface ScheduleLoan {
   /** What the export calls the loan. */
   readonly title: string;
   /** The file names' first word. */
   readonly fileStem: string;
-  readonly principal: number;
-  readonly interestRate: number;
-  readonly term: number;
   readonly extras: ExtraPayments;
+  /** The to-the-cent schedule with the extras. */
+  readonly payoff: Payoff;
+  /** The same loan without extras. */
+  readonly payoffWithout: Payoff;
+  /** Payments to mark, in payment order. */
+  readonly milestones: readonly Milestone[];
+  /** The mortgage insurance paid until it ends, when the loan carries it. */
+  readonly insurancePaid?: number;
   /** The inputs the loan was worked out from, in the calculator's order. */
   readonly inputs: readonly LoanFigure[];
   /** The monthly payment and its parts, as the calculator's header shows them. */
@@ -35,24 +48,20 @@ export function termName(term: number | null): string {
   return hasValue(term) ? `${term} months` : '';
 }
 
-/** Whether a schedule can be worked out at all: every input has a usable value. */
-export function isComplete(loan: ScheduleLoan): boolean {
-  return (
-    Number.isFinite(loan.principal) &&
-    loan.principal >= 0 &&
-    Number.isFinite(loan.interestRate) &&
-    loan.interestRate >= 0 &&
-    Number.isInteger(loan.term) &&
-    loan.term >= 1
-  );
-}
+/** The balance reaches 80 % of the price: the borrower may ask for the insurance to end. */
+export const MI_ON_REQUEST = {
+  label: 'Mortgage insurance can end on request',
+  short: 'Insurance can end on request',
+};
+/** The balance reaches 78 % of the price: the insurance ends by itself. */
+export const MI_ENDS = { label: 'Mortgage insurance ends', short: 'Mortgage insurance ends' };
 
 function amount(value: number | null | undefined): number {
   return hasValue(value) ? value : NaN;
 }
 
 /** The purchase loan: its inputs and breakdown as the purchase calculator shows them. */
-export function purchaseLoan(purchase: Purchase, extras: ExtraPayments = NO_EXTRAS): ScheduleLoan {
+export function purchaseLoan(purchase: Purchase): ScheduleLoan {
   const summary = purchase.monthlyPaymentSummary();
   const breakdown: LoanFigure[] = [
     { label: 'Principal & Interest', money: summary.principalAndInterest },
@@ -68,13 +77,23 @@ export function purchaseLoan(purchase: Purchase, extras: ExtraPayments = NO_EXTR
   }
   breakdown.push({ label: 'Monthly Payment', money: summary.total });
   const term = purchase.loanTerm();
+  const insurance = purchase.mortgageInsuranceEnd();
+  const milestones: Milestone[] = [];
+  if (insurance?.at80 !== undefined) {
+    milestones.push({ period: insurance.at80, ...MI_ON_REQUEST });
+  }
+  if (insurance?.at78 !== undefined) {
+    milestones.push({ period: insurance.at78, ...MI_ENDS });
+  }
+  milestones.sort((a, b) => a.period - b.period);
   return {
     title: 'Purchase loan',
     fileStem: 'purchase',
-    principal: amount(purchase.loanAmount()),
-    interestRate: amount(purchase.interestRate()),
-    term: amount(term),
-    extras,
+    extras: purchase.extras.value(),
+    payoff: purchase.payoff(),
+    payoffWithout: purchase.payoffWithout(),
+    milestones,
+    ...(insurance?.paid !== undefined ? { insurancePaid: insurance.paid } : {}),
     inputs: [
       { label: 'Home Price', money: purchase.propertyValue() },
       { label: 'Down Payment', money: purchase.downPayment() },
@@ -88,10 +107,7 @@ export function purchaseLoan(purchase: Purchase, extras: ExtraPayments = NO_EXTR
 }
 
 /** The refinance calculator's new loan, with the payments it compares. */
-export function refinanceLoan(
-  refinance: Refinance,
-  extras: ExtraPayments = NO_EXTRAS,
-): ScheduleLoan {
+export function refinanceLoan(refinance: Refinance): ScheduleLoan {
   const next = refinance.newLoan;
   const current = refinance.currentLoan;
   const summary = refinance.summary();
@@ -100,10 +116,10 @@ export function refinanceLoan(
   return {
     title: 'Refinance: new loan',
     fileStem: 'refinance',
-    principal: amount(next.loanAmount()),
-    interestRate: amount(next.interestRate()),
-    term: amount(term),
-    extras,
+    extras: next.extras.value(),
+    payoff: next.payoff(),
+    payoffWithout: next.payoffWithout(),
+    milestones: [],
     inputs: [
       { label: 'New Loan Amount', money: next.loanAmount() },
       { label: 'New Interest Rate', percent: next.interestRate() },

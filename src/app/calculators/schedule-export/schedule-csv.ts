@@ -32,7 +32,7 @@ export const CSV_COLUMNS = [
  * empty line, the header row and one row a month.
  */
 export function scheduleCsv(report: ScheduleReport): string {
-  const { loan, payoff, firstPayment } = report;
+  const { loan, today } = report;
   const records: string[][] = [
     ['Quillmark amortization schedule', loan.title],
     ...loan.inputs.map((figure) => [
@@ -40,12 +40,13 @@ export function scheduleCsv(report: ScheduleReport): string {
       figureValue(figure),
     ]),
     ...extraFigures(report).map((figure) => [figure.label, figureValue(figure)]),
-    ['First Payment', paymentMonthText(1, firstPayment)],
+    ['First Payment', paymentMonthText(1, today)],
+    ...loan.milestones.map(({ label, period }) => [label, paymentMonthText(period, today)]),
     [],
     [...CSV_COLUMNS],
-    ...payoff.rows.map((row) => [
+    ...loan.payoff.rows.map((row) => [
       String(row.period),
-      paymentMonthText(row.period, firstPayment),
+      paymentMonthText(row.period, today),
       cents(row.payment),
       cents(row.principal),
       cents(row.interest),

@@ -5,7 +5,7 @@ import { lenderRegistryNumber } from '../../app.settings';
 import { type LoanOfficer, officerName } from '../../components/loan-officer.service';
 import { disclaimerContent } from '../../settings/legal/content/disclaimer.content';
 import { paymentMonthText, principalTotal, scheduleYears } from '../schedule-table/schedule-years';
-import type { Payoff } from '../schedule-table/payoff-source';
+import type { Payoff } from '../payoff';
 import { ScheduleReport, base64Of, extraFigures, figureText, moneyText } from './schedule-report';
 
 /** The officer's photo as a PNG data address, when it could be loaded. */
@@ -34,12 +34,11 @@ export function finePrint(): string[] {
   ];
 }
 
-/** "360 payments, the last in Jan 2057". */
+/** "Dec 2056, 360 payments": the month of the last payment and how many there are. */
 export function payoffLine(payoff: Payoff, report: ScheduleReport): string {
   if (payoff.months === 0) return 'Nothing to repay';
-  const last = paymentMonthText(payoff.months, report.firstPayment);
-  const count = payoff.months === 1 ? '1 payment' : `${payoff.months} payments`;
-  return `${count}, the last in ${last}`;
+  const last = paymentMonthText(payoff.months, report.today);
+  return `${last}, ${payoff.months === 1 ? '1 payment' : `${payoff.months} payments`}`;
 }
 
 /** The summary as PDF bytes in base64. */
@@ -49,7 +48,8 @@ export function schedulePdf(
   photo: OfficerPhoto,
 ): string {
   const doc = new jsPDF({ unit: 'pt', format: 'letter', compress: true });
-  const { loan, payoff, base } = report;
+  const { loan } = report;
+  const { payoff, payoffWithout: base } = loan;
   const left = PAGE.margin;
   const right = PAGE.width - PAGE.margin;
   const middle = PAGE.width / 2 + 10;
@@ -153,19 +153,25 @@ export function schedulePdf(
   heading('Paying it off', middle, y);
   const hasExtras = payoff.totals.extra > 0;
   const payoffRows: [string, string][] = [
-    ['Without extra', payoffLine(base, report)],
-    ['Interest', moneyText(base.totals.interest)],
+    ['Paid off without extra', payoffLine(base, report)],
+    ['Interest without extra', moneyText(base.totals.interest)],
   ];
   if (hasExtras) {
     payoffRows.push(
-      ['With extra', payoffLine(payoff, report)],
-      ['Interest', moneyText(payoff.totals.interest)],
+      ['Paid off with extra', payoffLine(payoff, report)],
+      ['Interest with extra', moneyText(payoff.totals.interest)],
       ['Interest saved', moneyText(base.totals.interest - payoff.totals.interest)],
     );
   } else {
-    payoffRows.push(['With extra', 'No extra payments set']);
+    payoffRows.push(['Extra payments', 'None set']);
   }
-  const rightY = pairs(payoffRows, middle, right - middle, y + 18, 0.3);
+  for (const { short, period } of loan.milestones) {
+    payoffRows.push([short, paymentMonthText(period, report.today)]);
+  }
+  if (loan.insurancePaid !== undefined) {
+    payoffRows.push(['Mortgage insurance paid', moneyText(loan.insurancePaid)]);
+  }
+  const rightY = pairs(payoffRows, middle, right - middle, y + 18);
 
   // The table by year, as tall as the room left above the fine print allows.
   y = Math.max(leftY, rightY) + 12;
@@ -210,7 +216,7 @@ export function schedulePdf(
     row(
       [
         String(year.year),
-        `${paymentMonthText(first, report.firstPayment)} - ${paymentMonthText(last, report.firstPayment)}`,
+        `${paymentMonthText(first, report.today)} - ${paymentMonthText(last, report.today)}`,
         moneyText(year.payments),
         moneyText(year.principal),
         moneyText(year.interest),

@@ -1,15 +1,11 @@
 import { formatNumber, plainNumber } from '../../components/format/format';
 import type { LoanFigure, ScheduleLoan } from '../amortization-dialog/schedule-loan';
-import type { Payoff } from '../schedule-table/payoff-source';
-import type { CalendarMonth } from '../schedule-table/schedule-years';
 
-/** Everything an export writes: the loan, its schedule with and without extras, and when. */
+/** Everything an export writes: the loan with its schedules, and when. */
 export interface ScheduleReport {
   readonly loan: ScheduleLoan;
-  readonly payoff: Payoff;
-  /** The same loan without extra payments. */
-  readonly base: Payoff;
-  readonly firstPayment: CalendarMonth;
+  /** A day of the month the loan starts in: its first payment falls in the month after. */
+  readonly today: Date;
   readonly madeOn: Date;
 }
 

@@ -4,14 +4,9 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 
 import { formatNumber } from '../../components/format/format';
-import type { Payoff } from './payoff-source';
-import {
-  CalendarMonth,
-  monthOfPayment,
-  paymentMonthText,
-  principalTotal,
-  scheduleYears,
-} from './schedule-years';
+import type { Milestone } from '../amortization-dialog/schedule-loan';
+import type { Payoff } from '../payoff';
+import { paymentMonthText, paymentYear, principalTotal, scheduleYears } from './schedule-years';
 
 let nextId = 0;
 
@@ -29,13 +24,22 @@ let nextId = 0;
 })
 export class ScheduleTableComponent {
   readonly payoff = input.required<Payoff>();
-  /** The month of payment number 1. */
-  readonly firstPayment = input.required<CalendarMonth>();
+  /** A day of the month the loan starts in: its first payment falls in the month after. */
+  readonly today = input.required<Date>();
+  /** Payments to mark, such as the end of the mortgage insurance. */
+  readonly milestones = input<readonly Milestone[]>([]);
 
   protected readonly id = `schedule-${nextId++}`;
   protected readonly years = computed(() => scheduleYears(this.payoff().rows));
   protected readonly principalPaid = computed(() => principalTotal(this.payoff().rows));
   private readonly opened = signal<ReadonlySet<number>>(new Set());
+  private readonly marks = computed(() => {
+    const marks = new Map<number, string[]>();
+    for (const { period, label } of this.milestones()) {
+      marks.set(period, [...(marks.get(period) ?? []), label]);
+    }
+    return marks;
+  });
 
   constructor() {
     addIcons({ chevronDown, chevronForward });
@@ -56,14 +60,26 @@ export class ScheduleTableComponent {
     return text === '' ? '' : `$${text}`;
   }
 
+  /** What a payment marks, if anything. */
+  protected marksOf(period: number): readonly string[] {
+    return this.marks().get(period) ?? [];
+  }
+
+  /** The marks that fall in a loan year, each with its month. */
+  protected marksIn(first: number, last: number): readonly string[] {
+    return this.milestones()
+      .filter(({ period }) => period >= first && period <= last)
+      .map(({ period, label }) => `${label}: ${this.month(period)}`);
+  }
+
   protected month(period: number): string {
-    return paymentMonthText(period, this.firstPayment());
+    return paymentMonthText(period, this.today());
   }
 
   /** The calendar years a loan year runs over: "2027" or "2027–2028". */
   protected calendarYears(first: number, last: number): string {
-    const from = monthOfPayment(first, this.firstPayment()).year;
-    const to = monthOfPayment(last, this.firstPayment()).year;
+    const from = paymentYear(first, this.today());
+    const to = paymentYear(last, this.today());
     return from === to ? String(from) : `${from}–${to}`;
   }
 }

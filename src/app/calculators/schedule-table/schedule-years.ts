@@ -1,12 +1,6 @@
 // The schedule as the table and the exports show it: payment months and the months grouped into
 // loan years. Plain functions, no Angular.
-import type { PayoffRow } from './payoff-source';
-
-/** A calendar month; `month` counts from 0 (January), as `Date` does. */
-export interface CalendarMonth {
-  readonly year: number;
-  readonly month: number;
-}
+import { paymentMonth, type PayoffRow } from '../payoff';
 
 const MONTH_NAMES = [
   'Jan',
@@ -23,26 +17,15 @@ const MONTH_NAMES = [
   'Dec',
 ] as const;
 
-/** A loan taken out this month makes its first payment in the next one, in local time. */
-export function firstPaymentMonth(today: Date): CalendarMonth {
-  const next = today.getMonth() + 1;
-  return { year: today.getFullYear() + Math.floor(next / 12), month: next % 12 };
+/** "Feb 2027": the month of a payment when the loan starts in `today`'s month. */
+export function paymentMonthText(period: number, today: Date): string {
+  const month = paymentMonth(period, today);
+  return `${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`;
 }
 
-/** The calendar month of a payment number, the first payment being number 1. */
-export function monthOfPayment(period: number, first: CalendarMonth): CalendarMonth {
-  const index = first.month + period - 1;
-  return { year: first.year + Math.floor(index / 12), month: ((index % 12) + 12) % 12 };
-}
-
-/** "Feb 2027". */
-export function monthText({ year, month }: CalendarMonth): string {
-  return `${MONTH_NAMES[month]} ${year}`;
-}
-
-/** "Feb 2027" for a payment number. */
-export function paymentMonthText(period: number, first: CalendarMonth): string {
-  return monthText(monthOfPayment(period, first));
+/** The calendar year of a payment. */
+export function paymentYear(period: number, today: Date): number {
+  return paymentMonth(period, today).getFullYear();
 }
 
 /** One loan year: twelve payments (fewer in the year the loan is paid off). */
