@@ -29,14 +29,14 @@ export function loadOfficerPhoto(
         canvas.width = canvas.height = PHOTO_PIXELS;
         const context = canvas.getContext('2d');
         if (!context || !image.naturalWidth || !image.naturalHeight) return done(undefined);
-        // Cropped to a centred square, as the contact card shows it.
+        // Cropped to a square: centred across, from the top down, where a portrait has the face.
         const side = Math.min(image.naturalWidth, image.naturalHeight);
         context.fillStyle = '#ffffff';
         context.fillRect(0, 0, PHOTO_PIXELS, PHOTO_PIXELS);
         context.drawImage(
           image,
           (image.naturalWidth - side) / 2,
-          (image.naturalHeight - side) / 2,
+          0,
           side,
           side,
           0,
