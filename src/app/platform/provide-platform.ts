@@ -9,7 +9,6 @@ import {
   nativeSplashScreen,
   nativeStatusBar,
 } from './native/native-platform';
-import { nativeFileSharer } from './native/native-files';
 import { nativeContactPicker, nativeEmailComposer, nativeSmsComposer } from './native/native-share';
 import {
   APP_BRIDGE,
@@ -19,6 +18,7 @@ import {
   DEVICE,
   EMAIL_COMPOSER,
   FILE_SHARER,
+  FileSharer,
   KEYBOARD,
   SMS_COMPOSER,
   SPLASH_SCREEN,
@@ -32,12 +32,23 @@ import {
   webContactPicker,
   webDevice,
   webEmailComposer,
-  webFileSharer,
   webKeyboard,
   webSmsComposer,
   webSplashScreen,
   webStatusBar,
 } from './web/web-platform';
+
+/** Exports are rare: the adapter loads with the first one, so the start never carries it. */
+function lazyFileSharer(native: boolean): FileSharer {
+  return {
+    share: async (file, title) => {
+      const sharer = native
+        ? (await import('./native/native-files')).nativeFileSharer
+        : (await import('./web/web-files')).webFileSharer();
+      return sharer.share(file, title);
+    },
+  };
+}
 
 /** Native adapters inside the phone shell, web adapters in a browser, the test bridge in e2e. */
 export function providePlatform(): Provider[] {
@@ -58,7 +69,7 @@ export function providePlatform(): Provider[] {
       useFactory: () => (native ? nativeContactPicker : webContactPicker()),
     },
     { provide: BROWSER, useFactory: () => (native ? nativeBrowser : webBrowser()) },
-    { provide: FILE_SHARER, useFactory: () => (native ? nativeFileSharer : webFileSharer()) },
+    { provide: FILE_SHARER, useFactory: () => lazyFileSharer(native) },
     { provide: DEEP_LINKS, useClass: LinkServiceClient },
     ...provideTestBridge(),
   ];

@@ -1,5 +1,5 @@
 import { isShareCancelled } from '../native/native-files';
-import { base64Bytes, webFileSharer } from './web-platform';
+import { base64Bytes, webFileSharer } from './web-files';
 
 describe('webFileSharer', () => {
   afterEach(() => vi.useRealTimers());
