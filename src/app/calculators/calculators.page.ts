@@ -27,6 +27,7 @@ import { CalculatorShare, ShareService } from '../sharing/share.service';
 import { AmortizationDialogComponent } from './amortization-dialog/amortization-dialog.component';
 import { purchaseLoan, refinanceLoan } from './amortization-dialog/schedule-loan';
 import { CalculatorService } from './calculator.service';
+import { monthYear } from './pay-off-faster/payoff-text';
 import { Purchase } from './purchase';
 import { CalculatorPurchaseController } from './purchase/calculator-purchase.component';
 import { CalculatorPurchaseSummaryController } from './purchase/calculator-purchase-summary.component';
@@ -87,6 +88,10 @@ export class CalculatorsController {
   /** The recipient being entered in the share dialog; kept across "Close", cleared by a send. */
   readonly contact = signal<PickedContact | undefined>(undefined);
   readonly compact = signal(false);
+  /** When the purchase's mortgage insurance ends, for the header's insurance line. */
+  protected readonly insuranceEnds = computed(() =>
+    monthYear(this.purchase()?.mortgageInsuranceEnd()?.at78, new Date()),
+  );
 
   /** The loan the amortization dialog shows: the purchase, or the refinance's new loan. */
   protected readonly amortizedLoan = computed(() => {

@@ -139,6 +139,8 @@ export function refinanceLoan(refinance: Refinance): ScheduleLoan {
     // The chart reads the new loan as it reads a purchase: its term, and its schedule after a
     // loan-start row.
     chart: {
+      extras: next.extras,
+      payoff: () => next.payoff(),
       loanTerm: () => next.loanTerm(),
       monthlyPayments: () => [
         { period: 0, total: 0, balance: amount(next.loanAmount()) },

@@ -1,26 +1,11 @@
 // The schedule as the table and the exports show it: payment months and the months grouped into
 // loan years. Plain functions, no Angular.
 import { paymentMonth, type PayoffRow } from '../payoff';
+import { monthYear } from '../pay-off-faster/payoff-text';
 
-const MONTH_NAMES = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
-/** "Feb 2027": the month of a payment when the loan starts in `today`'s month. */
+/** "Feb 2027": the month of a payment, as the payoff figures name it. */
 export function paymentMonthText(period: number, today: Date): string {
-  const month = paymentMonth(period, today);
-  return `${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`;
+  return monthYear(period, today);
 }
 
 /** The calendar year of a payment. */
