@@ -10,15 +10,22 @@ export interface CentRow {
   readonly payment: number;
   readonly principal: number;
   readonly interest: number;
+  readonly extra: number;
   readonly balance: number;
 }
 
 /**
  * The schedule as a lender's statement works it out, in whole cents and written apart from the
  * app's code: the level payment from the closed form, rounded to the cent; each month's interest
- * on the balance, rounded to the cent; the last payment whatever is left.
+ * on the balance, rounded to the cent; the last payment whatever is left. An extra goes to the
+ * principal after the payment, never more than is then owed.
  */
-export function centSchedule(principal: number, ratePercent: number, term: number): CentRow[] {
+export function centSchedule(
+  principal: number,
+  ratePercent: number,
+  term: number,
+  extraMonthly = 0,
+): CentRow[] {
   const r = ratePercent / 1200;
   const level =
     r === 0
@@ -31,7 +38,9 @@ export function centSchedule(principal: number, ratePercent: number, term: numbe
     const payment = period === term ? balance + interest : Math.min(level, balance + interest);
     const principalPaid = payment - interest;
     balance -= principalPaid;
-    rows.push({ period, payment, principal: principalPaid, interest, balance });
+    const extra = Math.min(Math.round(extraMonthly * 100), balance);
+    balance -= extra;
+    rows.push({ period, payment, principal: principalPaid, interest, extra, balance });
   }
   return rows;
 }
@@ -63,7 +72,7 @@ export function yearFigures(rows: readonly CentRow[], year: number): string[] {
     dollars(sum(months.map((row) => row.payment))),
     dollars(sum(months.map((row) => row.principal))),
     dollars(sum(months.map((row) => row.interest))),
-    '$0.00',
+    dollars(sum(months.map((row) => row.extra))),
     dollars(months[months.length - 1].balance),
   ];
 }
@@ -79,7 +88,7 @@ export async function rowCells(table: Locator, header: string): Promise<string[]
   });
   await expect(row).toHaveCount(1);
   const cells = await row.locator('th, td').allInnerTexts();
-  return cells.map((text) => text.trim());
+  return cells.map((text) => text.replace(/\s+/g, ' ').trim());
 }
 
 /** Opens the dialog from the active calculator and waits for its table. */

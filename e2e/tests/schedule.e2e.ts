@@ -70,7 +70,7 @@ async function expectMonth(page: Page, rows: readonly CentRow[], period: number)
     dollars(row.payment),
     dollars(row.principal),
     dollars(row.interest),
-    '$0.00',
+    dollars(row.extra),
     dollars(row.balance),
   ]);
 }
@@ -122,6 +122,54 @@ test.describe('amortization table', () => {
   }
 });
 
+test('extras and mortgage insurance: the table ends early, marks the insurance months and exports them', async ({
+  page,
+}) => {
+  await startAtCalculators(page);
+  await typeInto(page, 'Down Payment percent', '10');
+  await typeInto(page, 'Extra every month', '200');
+  const rows = centSchedule(315_000, 4, 360, 200);
+  // $315,000 on a $350,000 home: the insurance ends at $273,000 owed, may end at $280,000.
+  const reached = (limit: number) => rows.find((row) => row.balance <= limit * 100)!.period;
+  const [at80, at78] = [reached(280_000), reached(273_000)];
+  const table = await openAmortization(page, 'Show Amortization');
+  const years = Math.ceil(rows.length / 12);
+  expect(rows.length).toBeLessThan(300);
+
+  await expect(table.getByRole('button', { name: /^Year \d+$/ })).toHaveCount(years);
+  for (const year of [1, years]) {
+    expect((await rowCells(table, `Year ${year}`)).slice(2)).toEqual(yearFigures(rows, year));
+  }
+  expect(await rowCells(table, 'Total')).toEqual([
+    'Total',
+    `${rows.length} payments`,
+    dollars(sum(rows.map((row) => row.payment))),
+    dollars(sum(rows.map((row) => row.principal))),
+    dollars(sum(rows.map((row) => row.interest))),
+    dollars(sum(rows.map((row) => row.extra))),
+    '',
+  ]);
+  const ends = `Mortgage insurance ends: ${paymentMonth(at78)}`;
+  const onRequest = `Mortgage insurance can end on request: ${paymentMonth(at80)}`;
+  expect((await rowCells(table, `Year ${Math.ceil(at78 / 12)}`))[1]).toContain(ends);
+  expect((await rowCells(table, `Year ${Math.ceil(at80 / 12)}`))[1]).toContain(onRequest);
+  await table.getByRole('button', { name: `Year ${Math.ceil(at78 / 12)}`, exact: true }).click();
+  expect((await rowCells(table, String(at78)))[1]).toBe(
+    `${paymentMonth(at78)} Mortgage insurance ends`,
+  );
+
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+  const records = parseCsv((await nextSharedFile(page, 0)).bytes.toString('utf8'));
+  const inputs = new Map(records.map((record) => [record[0], record[1]]));
+  expect(inputs.get('Extra Every Month')).toBe('200.00');
+  expect(inputs.get('Mortgage insurance ends')).toBe(paymentMonth(at78));
+  expect(inputs.get('Mortgage insurance can end on request')).toBe(paymentMonth(at80));
+  const header = records.findIndex((record) => record[0] === 'Payment No.');
+  expect(records.slice(header + 1).map((record) => [record[5], record[6]])).toEqual(
+    rows.map((row) => [plainCents(row.extra), plainCents(row.balance)]),
+  );
+});
+
 test.describe('export', () => {
   test('the CSV holds the inputs and every month, which parse back to the same figures', async ({
     page,
@@ -168,7 +216,7 @@ test.describe('export', () => {
       plainCents(row.payment),
       plainCents(row.principal),
       plainCents(row.interest),
-      '0.00',
+      plainCents(row.extra),
       plainCents(row.balance),
     ]);
     expect(records.slice(header + 1)).toEqual(expected);
