@@ -283,6 +283,18 @@ export const tour: TourLeg[] = [
       await page.getByRole('button', { name: 'Year 1', exact: true }).click();
       await expect(page.getByRole('rowheader', { name: '12', exact: true })).toBeVisible();
       await stop('amortization-table');
+      // The year the mortgage insurance ends, and an export the phone refuses.
+      const insuranceEnds = page.getByText(/^Mortgage insurance ends: /);
+      await insuranceEnds.scrollIntoViewIfNeeded();
+      await stop('amortization-table-insurance');
+      await page.evaluate(() =>
+        window.qmTestBridge?.respond('files.share', { fail: new Error('No app took the file') }),
+      );
+      await page.getByRole('button', { name: 'Export CSV' }).click();
+      await expect(page.getByRole('alert')).toHaveText(
+        'The CSV file could not be shared. Please try again.',
+      );
+      await stop('amortization-export-failed');
       await page.getByRole('button', { name: 'Close' }).click();
       await expect(page.getByRole('heading', { name: 'Loan Amortization' })).toHaveCount(0);
 
