@@ -1,5 +1,5 @@
 import { Component, input } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 
 import { AmortizationChartController } from '../../components/amortization-chart/amortization-chart.component';
 import { Deferred, flushPromises } from '../../platform/testing/fake-platform';
@@ -14,9 +14,10 @@ class ChartStub {
   readonly model = input<unknown>();
 }
 
-function setUp(edit: (model: Purchase) => void = () => undefined) {
+async function setUp(edit: (model: Purchase) => void = () => undefined) {
   const exports: { kind: string; done: Deferred<ExportOutcome> }[] = [];
   TestBed.configureTestingModule({
+    deferBlockBehavior: DeferBlockBehavior.Manual,
     providers: [
       {
         provide: ScheduleExporter,
@@ -34,10 +35,15 @@ function setUp(edit: (model: Purchase) => void = () => undefined) {
     remove: { imports: [AmortizationChartController] },
     add: { imports: [ChartStub] },
   });
+  await TestBed.compileComponents();
   const model = new Purchase(() => new Promise(() => undefined));
   edit(model);
   const fixture = TestBed.createComponent(AmortizationDialogComponent);
   fixture.componentRef.setInput('loan', purchaseLoan(model));
+  fixture.detectChanges();
+  // The table waits for the dialog to settle; here it is shown at once.
+  const [table] = await fixture.getDeferBlocks();
+  await table.render(DeferBlockState.Complete);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const button = (text: RegExp) =>
@@ -59,7 +65,7 @@ function setUp(edit: (model: Purchase) => void = () => undefined) {
 
 describe('AmortizationDialogComponent', () => {
   it('makes one file for a double tap, and lets the next export start once it is done', async () => {
-    const dialog = setUp();
+    const dialog = await setUp();
     dialog.tap(/Export PDF/);
     dialog.tap(/Making PDF/);
     dialog.tap(/Export CSV/);
@@ -80,7 +86,7 @@ describe('AmortizationDialogComponent', () => {
   ] as const)(
     'says so when an export ends %s, and clears it at the next try',
     async (outcome, _kind, button, text) => {
-      const dialog = setUp();
+      const dialog = await setUp();
       dialog.tap(button);
       dialog.exports[0].done.resolve(outcome);
       await dialog.settle();
@@ -92,8 +98,8 @@ describe('AmortizationDialogComponent', () => {
     },
   );
 
-  it('offers no export for a loan without payments', () => {
-    const dialog = setUp((model) => model.setDownPaymentPercent(100));
+  it('offers no export for a loan without payments', async () => {
+    const dialog = await setUp((model) => model.setDownPaymentPercent(100));
 
     expect(dialog.root.querySelector('table')).toBeNull();
     expect(dialog.root.querySelector('ion-button')).toBeNull();
