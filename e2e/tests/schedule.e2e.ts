@@ -168,6 +168,21 @@ test('extras and mortgage insurance: the table ends early, marks the insurance m
   expect(records.slice(header + 1).map((record) => [record[5], record[6]])).toEqual(
     rows.map((row) => [plainCents(row.extra), plainCents(row.balance)]),
   );
+
+  // The summary puts the payoff with the extras beside the one without.
+  await page.getByRole('button', { name: 'Export PDF' }).click();
+  const [summary] = await pdfPages((await nextSharedFile(page, 1)).bytes);
+  const plain = centSchedule(315_000, 4, 360);
+  const interest = (schedule: CentRow[]) => sum(schedule.map((row) => row.interest));
+  for (const text of [
+    `Paid off without extra ${paymentMonth(360)}, 360 payments`,
+    `Paid off with extra ${paymentMonth(rows.length)}, ${rows.length} payments`,
+    `Interest saved ${dollars(interest(plain) - interest(rows))}`,
+    `Mortgage insurance ends ${paymentMonth(at78)}`,
+    `Extra Every Month $200`,
+  ]) {
+    expect(summary, text).toContain(text);
+  }
 });
 
 test.describe('export', () => {
