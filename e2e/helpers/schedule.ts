@@ -91,6 +91,12 @@ export async function rowCells(table: Locator, header: string): Promise<string[]
   return cells.map((text) => text.replace(/\s+/g, ' ').trim());
 }
 
+/** Scrolls to the dialog's schedule, which is built once it comes into view. */
+export async function showSchedule(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Payment Schedule' }).scrollIntoViewIfNeeded();
+  await expect(amortizationTable(page)).toBeVisible();
+}
+
 /** Opens the dialog from the active calculator and waits for its table. */
 export async function openAmortization(
   page: Page,
@@ -98,6 +104,7 @@ export async function openAmortization(
 ): Promise<Locator> {
   await page.getByRole('button', { name: button, exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Loan Amortization' })).toBeVisible();
+  await showSchedule(page);
   const table = amortizationTable(page);
   await expect(table.getByRole('button', { name: 'Year 1', exact: true })).toBeVisible();
   return table;

@@ -2,6 +2,8 @@ import { Locator, Page, TestInfo, expect } from '@playwright/test';
 
 import type { Backend } from './backend';
 import { chooseCalculator, header, openTermPicker, scrollContent, typeInto } from './calculators';
+import { scrollToStart } from './layout';
+import { showSchedule } from './schedule';
 import { screenTitle, startWithoutOfficer } from './settings';
 import { chooseOfficer, pickerAnswers } from './share';
 
@@ -280,6 +282,7 @@ export const tour: TourLeg[] = [
       await expect(page.getByRole('list', { name: 'Chart lines' })).toBeVisible();
       await drawingSettled(chart);
       await stop('chart');
+      await showSchedule(page);
       await page.getByRole('button', { name: 'Year 1', exact: true }).click();
       await expect(page.getByRole('rowheader', { name: '12', exact: true })).toBeVisible();
       await stop('amortization-table');
@@ -333,7 +336,9 @@ export const tour: TourLeg[] = [
       const newLoanChart = page.getByRole('img', { name: /Loan amortization chart, 7 points/ });
       await expect(newLoanChart).toBeVisible();
       await drawingSettled(newLoanChart);
-      await expect(page.getByRole('button', { name: 'Year 30', exact: true })).toBeVisible();
+      await showSchedule(page);
+      await expect(page.getByRole('button', { name: 'Year 30', exact: true })).toBeAttached();
+      await scrollToStart(page);
       await stop('refinance-amortization');
       await page.getByRole('button', { name: 'Close' }).click();
       await expect(page.getByRole('heading', { name: 'Loan Amortization' })).toHaveCount(0);
