@@ -3,6 +3,8 @@ import { Locator, Page, TestInfo, expect } from '@playwright/test';
 import { answerCard, fillAffordability, startAtAffordability } from './affordability';
 import type { Backend } from './backend';
 import { chooseCalculator, header, openTermPicker, scrollContent, typeInto } from './calculators';
+import { scrollToStart } from './layout';
+import { showSchedule } from './schedule';
 import { screenTitle, startWithoutOfficer } from './settings';
 import { chooseOfficer, pickerAnswers } from './share';
 
@@ -281,6 +283,22 @@ export const tour: TourLeg[] = [
       await expect(page.getByRole('list', { name: 'Chart lines' })).toBeVisible();
       await drawingSettled(chart);
       await stop('chart');
+      await showSchedule(page);
+      await page.getByRole('button', { name: 'Year 1', exact: true }).click();
+      await expect(page.getByRole('rowheader', { name: '12', exact: true })).toBeVisible();
+      await stop('amortization-table');
+      // The year the mortgage insurance ends, and an export the phone refuses.
+      const insuranceEnds = page.getByText(/^Mortgage insurance ends: /);
+      await insuranceEnds.scrollIntoViewIfNeeded();
+      await stop('amortization-table-insurance');
+      await page.evaluate(() =>
+        window.qmTestBridge?.respond('files.share', { fail: new Error('No app took the file') }),
+      );
+      await page.getByRole('button', { name: 'Export CSV' }).click();
+      await expect(page.getByRole('alert')).toHaveText(
+        'The CSV file could not be shared. Please try again.',
+      );
+      await stop('amortization-export-failed');
       await page.getByRole('button', { name: 'Close' }).click();
       await expect(page.getByRole('heading', { name: 'Loan Amortization' })).toHaveCount(0);
 
@@ -313,6 +331,18 @@ export const tour: TourLeg[] = [
       // Once the parts of the full header have faded out: half-faded text reads as low contrast.
       await expect(header(page).getByText('Monthly Payment', { exact: true })).toBeHidden();
       await stop('calculators-refinance-compact');
+      await scrollContent(page, 0);
+
+      await page.getByRole('button', { name: 'Show New Loan Amortization' }).click();
+      const newLoanChart = page.getByRole('img', { name: /Loan amortization chart, 7 points/ });
+      await expect(newLoanChart).toBeVisible();
+      await drawingSettled(newLoanChart);
+      await showSchedule(page);
+      await expect(page.getByRole('button', { name: 'Year 30', exact: true })).toBeAttached();
+      await scrollToStart(page);
+      await stop('refinance-amortization');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByRole('heading', { name: 'Loan Amortization' })).toHaveCount(0);
 
       // The break-even with the costs added to the loan, its longest form.
       await page.getByRole('radio', { name: 'Added to the loan' }).click();

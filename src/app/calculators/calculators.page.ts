@@ -2,8 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  computed,
   DestroyRef,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -18,13 +18,14 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
 import { chevronUp } from 'ionicons/icons';
 
-import { AmortizationChartController } from '../components/amortization-chart/amortization-chart.component';
 import { SheetCloseBarComponent } from '../components/sheet-close-bar/sheet-close-bar.component';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
 import { ShareEmailController } from '../sharing/share-email/share-email.component';
 import { ShareTextController } from '../sharing/share-text/share-text.component';
 import { PickedContact } from '../sharing/pick-contact/picked-contact';
 import { CalculatorShare, ShareService } from '../sharing/share.service';
+import { AmortizationDialogComponent } from './amortization-dialog/amortization-dialog.component';
+import { purchaseLoan, refinanceLoan } from './amortization-dialog/schedule-loan';
 import { CalculatorService } from './calculator.service';
 import { CurrentPurchase } from './current-purchase';
 import { monthYear } from './pay-off-faster/payoff-text';
@@ -68,7 +69,7 @@ export const COMPACT_AFTER_PX = 85;
     CalculatorPurchaseSummaryController,
     CalculatorRefinanceController,
     CalculatorRefinanceSummaryController,
-    AmortizationChartController,
+    AmortizationDialogComponent,
     ShareEmailController,
     ShareTextController,
   ],
@@ -100,6 +101,13 @@ export class CalculatorsController {
   protected readonly insuranceEnds = computed(() =>
     monthYear(this.purchase()?.mortgageInsuranceEnd()?.at78, new Date()),
   );
+
+  /** The loan the amortization dialog shows: the purchase, or the refinance's new loan. */
+  protected readonly amortizedLoan = computed(() => {
+    if (this.calculatorTabActive() === 'refinance') return refinanceLoan(this.refinance);
+    const purchase = this.purchase();
+    return purchase ? purchaseLoan(purchase) : undefined;
+  });
 
   constructor() {
     addIcons({ chevronUp });
@@ -173,7 +181,7 @@ export class CalculatorsController {
       // The dialog always opens on the e-mail form.
       this.showShare.set('email');
       this.shareOpen.set(true);
-    } else if (this.purchase()) {
+    } else if (this.calculatorTabActive() === 'refinance' || this.purchase()) {
       this.showChart.set(true);
     }
   }

@@ -168,6 +168,24 @@ export function parseBrowserOptions(options: BrowserOptions | undefined): Map<st
   return settings;
 }
 
+/** A file the app made, for the phone's share sheet or the browser's downloads. */
+export interface ExportFile {
+  /** The file's name with its extension, e.g. "amortization-schedule.csv". */
+  readonly name: string;
+  readonly mimeType: string;
+  /** The file's bytes in base64, as the phone's file system takes them. */
+  readonly base64: string;
+}
+
+export interface FileSharer {
+  /**
+   * Hands a file to the phone's share sheet; a browser downloads it instead. Completes once the
+   * sheet has closed, also when the user closed it without choosing; fails when the file could
+   * not be written or the sheet could not open.
+   */
+  share(file: ExportFile, title: string): Promise<void>;
+}
+
 /** Whether the phone has a connection, as far as it knows. */
 export interface NetworkStatus {
   /** False when the phone knows it has none; true says only that it may have one. */
@@ -208,6 +226,7 @@ export const EMAIL_COMPOSER = new InjectionToken<EmailComposer>('EMAIL_COMPOSER'
 export const CONTACT_PICKER = new InjectionToken<ContactPicker>('CONTACT_PICKER');
 export const BROWSER = new InjectionToken<BrowserBridge>('BROWSER');
 export const DEEP_LINKS = new InjectionToken<DeepLinkClient>('DEEP_LINKS');
+export const FILE_SHARER = new InjectionToken<FileSharer>('FILE_SHARER');
 /** The web view tells the connection in the phone shell as in a browser. */
 export const NETWORK = new InjectionToken<NetworkStatus>('NETWORK', {
   providedIn: 'root',

@@ -17,6 +17,8 @@ import {
   DEEP_LINKS,
   DEVICE,
   EMAIL_COMPOSER,
+  FILE_SHARER,
+  FileSharer,
   KEYBOARD,
   SMS_COMPOSER,
   SPLASH_SCREEN,
@@ -35,6 +37,18 @@ import {
   webSplashScreen,
   webStatusBar,
 } from './web/web-platform';
+
+/** Exports are rare: the adapter loads with the first one, so the start never carries it. */
+function lazyFileSharer(native: boolean): FileSharer {
+  return {
+    share: async (file, title) => {
+      const sharer = native
+        ? (await import('./native/native-files')).nativeFileSharer
+        : (await import('./web/web-files')).webFileSharer();
+      return sharer.share(file, title);
+    },
+  };
+}
 
 /** Native adapters inside the phone shell, web adapters in a browser, the test bridge in e2e. */
 export function providePlatform(): Provider[] {
@@ -55,6 +69,7 @@ export function providePlatform(): Provider[] {
       useFactory: () => (native ? nativeContactPicker : webContactPicker()),
     },
     { provide: BROWSER, useFactory: () => (native ? nativeBrowser : webBrowser()) },
+    { provide: FILE_SHARER, useFactory: () => lazyFileSharer(native) },
     { provide: DEEP_LINKS, useClass: LinkServiceClient },
     ...provideTestBridge(),
   ];

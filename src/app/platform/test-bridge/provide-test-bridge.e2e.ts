@@ -6,6 +6,7 @@ import {
   CONTACT_PICKER,
   DEVICE,
   EMAIL_COMPOSER,
+  FILE_SHARER,
   KEYBOARD,
   SMS_COMPOSER,
   SPLASH_SCREEN,
@@ -34,5 +35,6 @@ export function provideTestBridge(): Provider[] {
     { provide: EMAIL_COMPOSER, useValue: adapters.email },
     { provide: CONTACT_PICKER, useValue: adapters.contacts },
     { provide: BROWSER, useValue: adapters.browser },
+    { provide: FILE_SHARER, useValue: adapters.files },
   ];
 }

@@ -6,6 +6,7 @@ import {
   ContactRecord,
   DeviceInfo,
   EmailComposer,
+  FileSharer,
   KeyboardBridge,
   SmsComposer,
   SplashScreenBridge,
@@ -28,7 +29,8 @@ export type BridgeCallName =
   | 'app.exit'
   | 'splash.hide'
   | 'statusBar.configure'
-  | 'keyboard.configure';
+  | 'keyboard.configure'
+  | 'files.share';
 
 export interface BridgeCall {
   readonly name: BridgeCallName;
@@ -108,5 +110,7 @@ export function bridgeAdapters(bridge: RecordingBridge, userAgent: string) {
     openInApp: (url, options) => bridge.call('browser.openInApp', [url, options], refuse(url)),
     openSystem: (url) => bridge.call('browser.openSystem', [url], refuse(url)),
   };
-  return { device, keyboard, statusBar, splash, app, sms, email, contacts, browser };
+  // The shared file is recorded whole, so a journey can read back what the user would send.
+  const files: FileSharer = { share: (file, title) => bridge.call('files.share', [file, title]) };
+  return { device, keyboard, statusBar, splash, app, sms, email, contacts, browser, files };
 }

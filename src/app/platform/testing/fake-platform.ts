@@ -19,6 +19,9 @@ import {
   EMAIL_COMPOSER,
   EmailComposer,
   EmailMessage,
+  ExportFile,
+  FILE_SHARER,
+  FileSharer,
   KEYBOARD,
   KeyboardBridge,
   KeyboardSettings,
@@ -432,6 +435,8 @@ export class FakePlatform {
   readonly sms: SmsComposer & { readonly messages: FakeOperation<unknown, [SmsMessage]> };
   readonly email: EmailComposer & { readonly mails: FakeOperation<unknown, [EmailMessage]> };
   readonly contacts: ContactPicker & { readonly picks: FakeOperation<ContactRecord> };
+  /** Shares complete at once unless a test scripts otherwise. */
+  readonly files: FileSharer & { readonly shares: FakeOperation<void, [ExportFile, string]> };
   readonly browser: BrowserBridge & {
     readonly inAppOpens: FakeOperation<void, [string, BrowserOptions | undefined]>;
     readonly systemOpens: FakeOperation<void, [string]>;
@@ -454,6 +459,8 @@ export class FakePlatform {
     this.email = { mails, open: (message) => mails.call(message) };
     const picks = new FakeOperation<ContactRecord>('contacts.pick', journal);
     this.contacts = { picks, pick: () => picks.call() };
+    const shares = new FakeOperation<void, [ExportFile, string]>('files.share', journal, done);
+    this.files = { shares, share: (file, title) => shares.call(file, title) };
     const inAppOpens = new FakeOperation<void, [string, BrowserOptions | undefined]>(
       'browser.openInApp',
       journal,
@@ -493,6 +500,7 @@ export function provideFakePlatform(options: FakePlatformOptions | FakePlatform 
     { provide: EMAIL_COMPOSER, useValue: fake.email },
     { provide: CONTACT_PICKER, useValue: fake.contacts },
     { provide: BROWSER, useValue: fake.browser },
+    { provide: FILE_SHARER, useValue: fake.files },
     { provide: NETWORK, useValue: fake.network },
     ...(storage ? [{ provide: STORAGE, useValue: storage }] : []),
   ];
