@@ -287,6 +287,28 @@ describe('BranchService', () => {
     });
   });
 
+  describe('getLatestData', () => {
+    beforeEach(() => setUp());
+
+    it("reads this run's link over the referral kept for good, and stores nothing", async () => {
+      storage.entries.set('qm-loans.share-data', JSON.stringify({ value: { loId: 7 } }));
+      const latest = track(branch.getLatestData());
+      await flushPromises();
+      expect(latest.state).toBe('pending');
+
+      await openSession();
+      fake.links.referringParams.willAnswer(
+        JSON.stringify({ '+clicked_branch_link': true, loId: 3, scenario: { kind: 'purchase' } }),
+      );
+      await flushPromises();
+      expect(latest).toEqual({
+        state: 'completed',
+        value: { '+clicked_branch_link': true, loId: 3, scenario: { kind: 'purchase' } },
+      });
+      expect(storedShareData()).toEqual({ value: { loId: 7 } });
+    });
+  });
+
   describe('generateLink', () => {
     it.each([
       ['an iPhone', 'the link', IPHONE_AGENT, 'https://links.test/?link=abc'],

@@ -76,6 +76,16 @@ export class BranchService {
     this.makeLink(data),
   );
 
+  /**
+   * The referral parameters of the link that opened this run (unlike `getData`, not the first
+   * referral kept for good, and never stored); waits for the session to start.
+   */
+  readonly getLatestData = this.runAfterBranchHasBeenInitialized(async () =>
+    this.links.isAvailable()
+      ? (readAnswer(await this.links.latestReferringParams()) as ReferralData | undefined)
+      : undefined,
+  );
+
   initSession(): Promise<unknown> {
     const session = this.sessionInitialization;
     if (session.status === SessionStatus.InProgress) {
