@@ -5,6 +5,7 @@ import { PURCHASE_DEFAULTS_SOURCE } from './calculator.service';
 import { CalculatorsController } from './calculators.page';
 import { schedule } from './calculator-math';
 import { Purchase } from './purchase';
+import { ScenarioHandoff } from './scenario-handoff';
 
 /** The screen's logic alone: the panels and dialogs have their own tests and journeys. */
 async function setUp(outcome: () => Promise<unknown> = async () => undefined) {
@@ -150,5 +151,54 @@ describe('CalculatorsController', () => {
       trigger(screen);
       expect(amount()).toBe(Math.round(rows[made(new Date()) - 1].balance));
     });
+  });
+});
+
+describe('CalculatorsController, handed a scenario', () => {
+  const purchaseScenario = { propertyValue: 480_000, downPayment: 48_000, interestRate: 6.5 };
+
+  it('applies a purchase scenario to the panel on entering, and only once', async () => {
+    const { screen, purchase } = await setUp();
+    TestBed.inject(ScenarioHandoff).offer({ kind: 'purchase', scenario: purchaseScenario });
+    screen.ionViewWillEnter();
+    expect(purchase.toScenario()).toMatchObject(purchaseScenario);
+    expect(screen.sharedWithYou()).toBeUndefined();
+
+    purchase.setPropertyValue(300_000);
+    screen.ionViewWillEnter();
+    expect(purchase.propertyValue()).toBe(300_000);
+  });
+
+  it('shows the purchase segment and gives the scenario to the panel built for it', async () => {
+    const { screen } = await setUp();
+    screen['chooseCalculator'](new CustomEvent('ionChange', { detail: { value: 'refinance' } }));
+    TestBed.inject(ScenarioHandoff).offer({
+      kind: 'purchase',
+      scenario: purchaseScenario,
+      sharedWithYou: true,
+    });
+    screen.ionViewWillEnter();
+    expect(screen.calculatorTabActive()).toBe('purchase');
+    const panel = new Purchase(() => new Promise(() => undefined));
+    screen['storePurchase'](panel);
+    expect(panel.toScenario()).toMatchObject(purchaseScenario);
+    expect(screen.sharedWithYou()).toBe('purchase');
+
+    // Back and forth between the segments builds a panel from the defaults: no longer shared.
+    screen['storePurchase'](new Purchase(() => new Promise(() => undefined)));
+    expect(screen.sharedWithYou()).toBeUndefined();
+  });
+
+  it('shows the refinance segment with a shared scenario', async () => {
+    const { screen } = await setUp();
+    const scenario = {
+      currentLoan: { loanAmount: 410_000, interestRate: 7, loanTerm: 360 },
+      newLoan: { loanAmount: 395_000, interestRate: 5.5, loanTerm: 300 },
+    };
+    TestBed.inject(ScenarioHandoff).offer({ kind: 'refinance', scenario, sharedWithYou: true });
+    screen.ionViewWillEnter();
+    expect(screen.calculatorTabActive()).toBe('refinance');
+    expect(screen.refinance.toScenario()).toMatchObject(scenario);
+    expect(screen.sharedWithYou()).toBe('refinance');
   });
 });

@@ -19,7 +19,8 @@ import { ShareTextController } from '../sharing/share-text/share-text.component'
 import { PickedContact } from '../sharing/pick-contact/picked-contact';
 import { CalculatorShare, ShareService } from '../sharing/share.service';
 import { CalculatorService } from './calculator.service';
-import { Purchase } from './purchase';
+import { Purchase, PurchaseScenario } from './purchase';
+import { CalculatorHandoff, ScenarioHandoff } from './scenario-handoff';
 import { CalculatorPurchaseController } from './purchase/calculator-purchase.component';
 import { CalculatorPurchaseSummaryController } from './purchase/calculator-purchase-summary.component';
 import { CalculatorRefinanceController } from './refinance/calculator-refinance.component';
@@ -67,7 +68,10 @@ export const COMPACT_AFTER_PX = 85;
 })
 export class CalculatorsController {
   private readonly shareService = inject(ShareService);
+  private readonly handoff = inject(ScenarioHandoff);
   private destroyed = false;
+  /** A purchase scenario taken while no purchase panel is up; the next panel starts from it. */
+  private waitingPurchase: PurchaseScenario | undefined;
 
   readonly calculatorTabActive = signal<CalculatorKind>('purchase');
   readonly refinance = inject(CalculatorService).createRefinance();
@@ -79,6 +83,8 @@ export class CalculatorsController {
   /** The recipient being entered in the share dialog; kept across "Close", cleared by a send. */
   readonly contact = signal<PickedContact | undefined>(undefined);
   readonly compact = signal(false);
+  /** The calculator whose inputs came from someone else, until the user starts that panel anew. */
+  readonly sharedWithYou = signal<CalculatorKind | undefined>(undefined);
 
   constructor() {
     addIcons({ chevronUp });
@@ -95,6 +101,25 @@ export class CalculatorsController {
 
   ionViewWillEnter(): void {
     this.refinance.refreshClock();
+    const handoff = this.handoff.take();
+    if (handoff) this.applyHandoff(handoff);
+  }
+
+  /** Shows the handoff's calculator with its inputs. */
+  private applyHandoff(handoff: CalculatorHandoff): void {
+    this.sharedWithYou.set(handoff.sharedWithYou ? handoff.kind : undefined);
+    if (handoff.kind === 'refinance') {
+      this.refinance.applyScenario(handoff.scenario);
+    } else {
+      const purchase = this.purchase();
+      if (purchase && this.calculatorTabActive() === 'purchase') {
+        purchase.applyScenario(handoff.scenario);
+      } else {
+        // The panel is built once the segment shows it; it takes the scenario as it starts.
+        this.waitingPurchase = handoff.scenario;
+      }
+    }
+    this.calculatorTabActive.set(handoff.kind);
   }
 
   /** Runs on every scroll event of the content. */
@@ -117,6 +142,14 @@ export class CalculatorsController {
 
   protected storePurchase(purchase: Purchase): void {
     this.purchase.set(purchase);
+    const scenario = this.waitingPurchase;
+    this.waitingPurchase = undefined;
+    if (scenario) {
+      purchase.applyScenario(scenario);
+    } else if (this.sharedWithYou() === 'purchase') {
+      // A new panel starts from the defaults: what was shared is no longer on it.
+      this.sharedWithYou.set(undefined);
+    }
   }
 
   openModal(type: ModalType): void {

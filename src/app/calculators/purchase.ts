@@ -86,6 +86,9 @@ export class Purchase {
   // A yearly tax typed while the price is 0, which no percent can express: it stands as typed
   // until a price gives it its percent.
   private readonly heldTax = signal<number | undefined>(undefined);
+  // Defaults a restored scenario has given a value of its own: the officer's arriving later do
+  // not overwrite what the user chose to open.
+  private readonly restored = new Set<keyof PurchaseDefaults>();
 
   readonly propertyValue = this.price.asReadonly();
   readonly downPayment = this.down.asReadonly();
@@ -213,6 +216,34 @@ export class Purchase {
   }
 
   /**
+   * Sets the inputs of a scenario, the reverse of `toScenario`: each field given goes through its
+   * setter, in the order that keeps the linked down payment as given; a field left out keeps its
+   * value.
+   */
+  applyScenario(scenario: PurchaseScenario): void {
+    const { propertyValue, downPayment, loanTerm, interestRate } = scenario;
+    const { hoaFee, homeInsurance, propertyTaxPercent, zipCode, mortgageInsurance } = scenario;
+    if (propertyValue !== undefined) this.setPropertyValue(propertyValue);
+    if (downPayment !== undefined) this.setDownPayment(downPayment);
+    if (loanTerm !== undefined) this.loanTerm.set(loanTerm);
+    if (interestRate !== undefined) {
+      this.interestRate.set(interestRate);
+      this.restored.add('interestRate');
+    }
+    if (hoaFee !== undefined) this.hoaFee.set(hoaFee);
+    if (homeInsurance !== undefined) this.homeInsurance.set(homeInsurance);
+    if (propertyTaxPercent !== undefined) {
+      this.setPropertyTaxPercent(propertyTaxPercent);
+      this.restored.add('propertyTaxPercent');
+    }
+    if (zipCode !== undefined) {
+      this.zipCode.set(zipCode);
+      this.restored.add('zipCode');
+    }
+    if (mortgageInsurance !== undefined) this.mortgageInsurance.set(mortgageInsurance);
+  }
+
+  /**
    * The share message of the current breakdown. A figure without a value leaves its line out
    * rather than writing "$NaN" into someone's inbox.
    */
@@ -240,12 +271,15 @@ export class Purchase {
   private applyDefaults(defaults: PurchaseDefaults | null | undefined): void {
     // A 200 without a body gives nothing to take over.
     if (!defaults || typeof defaults !== 'object') return;
-    // The officer's values win over the user's edits; a field the record lacks keeps its value.
-    if (defaults.interestRate != null) this.interestRate.set(defaults.interestRate);
-    if (defaults.propertyTaxPercent != null)
-      this.setPropertyTaxPercent(defaults.propertyTaxPercent);
-    if (defaults.maxInterestRate != null) this.maxInterestRate.set(defaults.maxInterestRate);
-    if (defaults.zipCode != null) this.zipCode.set(defaults.zipCode);
+    // The officer's values win over the user's edits, not over a restored scenario; a field the
+    // record lacks keeps its value.
+    const kept = (key: keyof PurchaseDefaults) => this.restored.has(key);
+    const { interestRate, propertyTaxPercent, maxInterestRate, zipCode } = defaults;
+    if (interestRate != null && !kept('interestRate')) this.interestRate.set(interestRate);
+    if (propertyTaxPercent != null && !kept('propertyTaxPercent'))
+      this.setPropertyTaxPercent(propertyTaxPercent);
+    if (maxInterestRate != null) this.maxInterestRate.set(maxInterestRate);
+    if (zipCode != null && !kept('zipCode')) this.zipCode.set(zipCode);
   }
 }
 

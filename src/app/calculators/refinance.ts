@@ -255,6 +255,28 @@ export class Refinance {
   }
 
   /**
+   * Sets the inputs of a scenario, the reverse of `toScenario`. A field left out keeps its value:
+   * a scenario without current-loan fields leaves a typed new amount standing, and one without a
+   * new amount lets it follow the balance today.
+   */
+  applyScenario(scenario: RefinanceScenario): void {
+    const current: Partial<CurrentLoanInputs> = {};
+    const { loanAmount, interestRate, loanTerm, loanStartDate } = scenario.currentLoan ?? {};
+    if (loanAmount !== undefined) current.loanAmount = loanAmount;
+    if (interestRate !== undefined) current.interestRate = interestRate;
+    if (loanTerm !== undefined) current.loanTerm = loanTerm;
+    if (loanStartDate !== undefined) current.loanStartDate = new Date(loanStartDate.getTime());
+    if (Object.keys(current).length > 0) this.setCurrentLoan(current);
+
+    const next: Partial<NewLoanInputs> = {};
+    const newLoan = scenario.newLoan ?? {};
+    if (newLoan.loanAmount !== undefined) next.loanAmount = newLoan.loanAmount;
+    if (newLoan.interestRate !== undefined) next.interestRate = newLoan.interestRate;
+    if (newLoan.loanTerm !== undefined) next.loanTerm = newLoan.loanTerm;
+    this.setNewLoan(next);
+  }
+
+  /**
    * The share message of the summary. A figure without a value leaves its line out. That covers
    * the last line whenever the lifetime savings cannot be computed (the current loan has run out,
    * or an input has no value): the message then simply does not claim a total.
