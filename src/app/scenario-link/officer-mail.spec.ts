@@ -40,7 +40,12 @@ describe('officerMailBody', () => {
   const rows = [{ label: 'Loan amount', values: ['$280,000', '$300,000'] }];
 
   it('greets the officer, asks the question first and ends with the table', () => {
-    const body = officerMailBody('Maria Johnson', ['A', 'B'], rows, '  Which one would you pick?\n');
+    const body = officerMailBody(
+      'Maria Johnson',
+      ['A', 'B'],
+      rows,
+      '  Which one would you pick?\n',
+    );
     expect(body.split('\n\n')).toEqual([
       'Hello Maria Johnson,',
       'Which one would you pick?',

@@ -25,7 +25,12 @@ function monthsAgo(months: number): Date {
 }
 
 const REFINANCE = {
-  currentLoan: { loanAmount: 240_000, interestRate: 6.5, loanTerm: 360, loanStartDate: monthsAgo(30) },
+  currentLoan: {
+    loanAmount: 240_000,
+    interestRate: 6.5,
+    loanTerm: 360,
+    loanStartDate: monthsAgo(30),
+  },
   newLoan: { loanAmount: 228_000, interestRate: 5.125, loanTerm: 240 },
 };
 
@@ -60,10 +65,16 @@ describe('scenario link data', () => {
     ['a list for the inputs', { kind: 'purchase', inputs: [PURCHASE] }],
     [
       'a price beyond the calculator',
-      { kind: 'purchase', inputs: { ...PURCHASE, propertyValue: PURCHASE_BOUNDS.propertyValue + 1 } },
+      {
+        kind: 'purchase',
+        inputs: { ...PURCHASE, propertyValue: PURCHASE_BOUNDS.propertyValue + 1 },
+      },
     ],
     ['a negative rate', { kind: 'purchase', inputs: { ...PURCHASE, interestRate: -1 } }],
-    ['more down than the price', { kind: 'purchase', inputs: { ...PURCHASE, downPayment: 400_000 } }],
+    [
+      'more down than the price',
+      { kind: 'purchase', inputs: { ...PURCHASE, downPayment: 400_000 } },
+    ],
     ['a rate given as text', { kind: 'purchase', inputs: { ...PURCHASE, interestRate: '4' } }],
     ['a term no picker offers', { kind: 'purchase', inputs: { ...PURCHASE, loanTerm: 7 } }],
     ['markup for a ZIP code', { kind: 'purchase', inputs: { ...PURCHASE, zipCode: '<b>1</b>' } }],
@@ -71,7 +82,10 @@ describe('scenario link data', () => {
       'a loan started in the future',
       {
         kind: 'refinance',
-        inputs: { ...REFINANCE, currentLoan: { ...REFINANCE.currentLoan, loanStartDate: monthsAgo(-24) } },
+        inputs: {
+          ...REFINANCE,
+          currentLoan: { ...REFINANCE.currentLoan, loanStartDate: monthsAgo(-24) },
+        },
       },
     ],
     [

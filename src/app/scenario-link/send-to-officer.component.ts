@@ -45,7 +45,9 @@ export const QUESTION_MAX_LENGTH = 1000;
             } @else {
               An e-mail to your loan officer with
             }
-            {{ items().length > 1 ? 'the figures of these scenarios' : 'the figures of this scenario' }}
+            {{
+              items().length > 1 ? 'the figures of these scenarios' : 'the figures of this scenario'
+            }}
             opens for you to send.
           </p>
           <form novalidate (submit)="send($event)">

@@ -31,7 +31,14 @@ export const NO_LINK_MESSAGE = 'The link could not be made. Please try again in 
  */
 @Component({
   selector: 'qm-share-scenario-link',
-  imports: [IonButton, IonModal, IonHeader, IonContent, SheetCloseBarComponent, ShareTextController],
+  imports: [
+    IonButton,
+    IonModal,
+    IonHeader,
+    IonContent,
+    SheetCloseBarComponent,
+    ShareTextController,
+  ],
   template: `
     @if (linkable()) {
       <ion-button expand="block" fill="outline" (click)="open()">Share as link</ion-button>
