@@ -296,16 +296,18 @@ describe('BranchService', () => {
       await flushPromises();
       expect(latest.state).toBe('pending');
 
-      await openSession();
-      fake.links.referringParams.willAnswer(
+      fake.device.becomeReady();
+      fake.links.sessions.willAnswer(
         JSON.stringify({ '+clicked_branch_link': true, loId: 3, scenario: { kind: 'purchase' } }),
       );
+      await branch.initSession();
       await flushPromises();
       expect(latest).toEqual({
         state: 'completed',
         value: { '+clicked_branch_link': true, loId: 3, scenario: { kind: 'purchase' } },
       });
       expect(storedShareData()).toEqual({ value: { loId: 7 } });
+      expect(fake.links.referringParams.count).toBe(0);
     });
   });
 

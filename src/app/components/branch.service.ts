@@ -77,14 +77,13 @@ export class BranchService {
   );
 
   /**
-   * The referral parameters of the link that opened this run (unlike `getData`, not the first
-   * referral kept for good, and never stored); waits for the session to start.
+   * The referral parameters of the link that opened this run, as the session's start answered
+   * them: unlike `getData`, not the first referral kept for good, never stored, and no further
+   * question to the deep-link service. Waits for the session; fails when it failed.
    */
-  readonly getLatestData = this.runAfterBranchHasBeenInitialized(async () =>
-    this.links.isAvailable()
-      ? (readAnswer(await this.links.latestReferringParams()) as ReferralData | undefined)
-      : undefined,
-  );
+  async getLatestData(): Promise<ReferralData | undefined> {
+    return readAnswer(await this.sessionInitialization.pending.promise) as ReferralData | undefined;
+  }
 
   initSession(): Promise<unknown> {
     const session = this.sessionInitialization;
