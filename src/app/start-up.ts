@@ -98,12 +98,12 @@ export function runStartActions(): void {
   };
 
   step(() => ready.whenReady(() => phone.run()));
+  // A link that shares a scenario opens it once the start is done with the link's referral.
+  step(() => sharedScenarios.listen());
   // The session's own outcome is read by whoever waits for the referral data.
   step(() => ready.whenReady(() => void branch.initSession().catch(() => undefined)));
   // Referral links opened while the app runs go through the same session, after the first.
   step(() => ready.whenReady(() => openedLinks.listen()));
-  // A link that shares a scenario opens it once the start is done with the link's referral.
-  step(() => void sharedScenarios.open().catch((failure) => errors.handleError(failure)));
   // A registration that fails twice tries again at the next start.
   step(() => void user.create().catch(() => undefined));
   step(() => cache.set('session-id', crypto.randomUUID()));

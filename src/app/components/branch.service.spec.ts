@@ -287,25 +287,24 @@ describe('BranchService', () => {
     });
   });
 
-  describe('getLatestData', () => {
+  describe('sessionReferrals', () => {
     beforeEach(() => setUp());
 
-    it("reads this run's link over the referral kept for good, and stores nothing", async () => {
+    it("gives each session's own link, over the referral kept for good, storing nothing", async () => {
       storage.entries.set('qm-loans.share-data', JSON.stringify({ value: { loId: 7 } }));
-      const latest = track(branch.getLatestData());
-      await flushPromises();
-      expect(latest.state).toBe('pending');
-
+      const seen: unknown[] = [];
+      branch.sessionReferrals.subscribe((referral) => seen.push(referral));
       fake.device.becomeReady();
-      fake.links.sessions.willAnswer(
-        JSON.stringify({ '+clicked_branch_link': true, loId: 3, scenario: { kind: 'purchase' } }),
-      );
+      const first = { '+clicked_branch_link': true, loId: 3, scenario: { kind: 'purchase' } };
+      fake.links.sessions.willAnswer(JSON.stringify(first));
       await branch.initSession();
-      await flushPromises();
-      expect(latest).toEqual({
-        state: 'completed',
-        value: { '+clicked_branch_link': true, loId: 3, scenario: { kind: 'purchase' } },
-      });
+      // A failed attempt gives nothing; the next link's session gives its own.
+      fake.links.sessions.willFail(new Error('offline'));
+      await branch.initSession().catch(() => undefined);
+      fake.links.sessions.willAnswer({ '+clicked_branch_link': false });
+      await branch.initSession();
+
+      expect(seen).toEqual([first, { '+clicked_branch_link': false }]);
       expect(storedShareData()).toEqual({ value: { loId: 7 } });
       expect(fake.links.referringParams.count).toBe(0);
     });

@@ -1,24 +1,28 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, ErrorHandler, Injectable, inject } from '@angular/core';
 
-import { BranchService } from '../components/branch.service';
+import { BranchService, ReferralData } from '../components/branch.service';
 
 /**
- * Opens the scenario a shared link carries. Every start asks, so this part stays small: what
- * reads and opens the scenario loads only for a link that carries one.
+ * Opens the scenario a shared link carries, whether the link started the app or opened it while
+ * it ran. Every start listens, so this part stays small: what reads and opens the scenario loads
+ * only for a link that carries one.
  */
 @Injectable({ providedIn: 'root' })
 export class SharedScenarioOpener {
   private readonly branch = inject(BranchService);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly errors = inject(ErrorHandler);
+  private listening = false;
 
-  async open(): Promise<void> {
-    let referral: Record<string, unknown> | undefined;
-    try {
-      referral = await this.branch.getLatestData();
-    } catch {
-      // No session, no link: nothing was shared.
-      return;
-    }
+  listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.branch.sessionReferrals.subscribe((referral) => {
+      this.open(referral).catch((failure: unknown) => this.errors.handleError(failure));
+    });
+  }
+
+  private async open(referral: ReferralData | undefined): Promise<void> {
     if (referral?.['+clicked_branch_link'] !== true || !('scenario' in referral)) {
       return;
     }

@@ -1,3 +1,4 @@
+import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -6,22 +7,25 @@ import { Subject } from 'rxjs';
 import { ScenarioHandoff } from '../calculators/scenario-handoff';
 import { BranchService } from '../components/branch.service';
 import { NavigationService } from '../components/nav-bar/navigation.service';
-import { flushPromises } from '../platform/testing/fake-platform';
-import { UNREADABLE_LINK_NOTE } from './open-linked-scenario';
+import { flushPromises, track } from '../platform/testing/fake-platform';
+import { UNREADABLE_LINK_NOTE, openLinkedScenario } from './open-linked-scenario';
 import { SharedScenarioOpener } from './shared-scenario-opener.service';
 
 const PURCHASE = { propertyValue: 350_000, downPayment: 70_000, interestRate: 5.25 };
 const CLICKED = '+clicked_branch_link';
 
-function setUp(latest: () => Promise<Record<string, unknown> | undefined>) {
+type Referral = Record<string, unknown> | undefined;
+
+function setUp() {
   const events = new Subject<unknown>();
+  const sessions = new Subject<Referral>();
   const router = { url: '/', events };
   const openFirst = vi.fn(() => Promise.resolve());
   const present = vi.fn(() => Promise.resolve());
   const create = vi.fn((_options: { message: string }) => Promise.resolve({ present }));
   TestBed.configureTestingModule({
     providers: [
-      { provide: BranchService, useValue: { getLatestData: latest } },
+      { provide: BranchService, useValue: { sessionReferrals: sessions } },
       { provide: Router, useValue: router },
       { provide: NavigationService, useValue: { openFirst } },
       { provide: ToastController, useValue: { create } },
@@ -31,8 +35,13 @@ function setUp(latest: () => Promise<Record<string, unknown> | undefined>) {
     router.url = url;
     events.next(new NavigationEnd(1, url, url));
   };
+  TestBed.inject(SharedScenarioOpener).listen();
   return {
-    opened: TestBed.inject(SharedScenarioOpener).open(),
+    /** A session starts with this referral; resolves once the opener has done with it. */
+    session: async (referral: Referral) => {
+      sessions.next(referral);
+      await flushPromises();
+    },
     arrive,
     openFirst,
     create,
@@ -41,52 +50,61 @@ function setUp(latest: () => Promise<Record<string, unknown> | undefined>) {
   };
 }
 
-describe('SharedScenarioOpener', () => {
-  it('opens the shared scenario on the calculator once the start has shown its first tab', async () => {
-    const { opened, arrive, openFirst, handoff } = setUp(() =>
-      Promise.resolve({
-        [CLICKED]: true,
-        loId: 103,
-        scenario: { kind: 'purchase', inputs: PURCHASE },
-      }),
+describe('openLinkedScenario', () => {
+  const open = (referral: Record<string, unknown>) =>
+    openLinkedScenario(TestBed.inject(EnvironmentInjector), referral);
+
+  it('opens the scenario on the calculator once the start has shown its first tab', async () => {
+    const { arrive, openFirst, handoff } = setUp();
+    const opened = track(
+      open({ [CLICKED]: true, loId: 103, scenario: { kind: 'purchase', inputs: PURCHASE } }),
     );
-    await flushPromises();
     // The first-run question is still up: the scenario waits.
     arrive('/start');
     await flushPromises();
+    expect(opened.state).toBe('pending');
     expect(openFirst).not.toHaveBeenCalled();
 
     arrive('/tab/contact');
-    await opened;
+    await flushPromises();
+    expect(opened.state).toBe('completed');
     expect(openFirst).toHaveBeenCalledWith('tab.calculators');
     expect(handoff.take()).toEqual({ kind: 'purchase', scenario: PURCHASE, sharedWithYou: true });
   });
 
   it('tells the user, and changes nothing, when the scenario cannot be read', async () => {
-    const { opened, arrive, openFirst, create, present, handoff } = setUp(() =>
-      Promise.resolve({ [CLICKED]: true, loId: 103, scenario: { kind: 'purchase', inputs: [] } }),
-    );
+    const { arrive, openFirst, create, present, handoff } = setUp();
     arrive('/tab/contact');
-    await opened;
+    await open({ [CLICKED]: true, loId: 103, scenario: { kind: 'purchase', inputs: [] } });
 
     expect(create.mock.calls[0][0].message).toBe(UNREADABLE_LINK_NOTE);
     expect(present).toHaveBeenCalled();
     expect(openFirst).not.toHaveBeenCalled();
     expect(handoff.take()).toBeUndefined();
   });
+});
 
-  it.each<[string, () => Promise<Record<string, unknown> | undefined>]>([
-    ['a plain referral', () => Promise.resolve({ [CLICKED]: true, loId: 103 })],
+describe('SharedScenarioOpener', () => {
+  it('opens the scenario of each session that brings one', async () => {
+    const { session, arrive, openFirst } = setUp();
+    arrive('/tab/rates-search');
+    for (const kind of ['purchase', 'purchase'] as const) {
+      await session({ [CLICKED]: true, loId: 103, scenario: { kind, inputs: PURCHASE } });
+    }
+    await vi.waitFor(() => expect(openFirst).toHaveBeenCalledTimes(2));
+  });
+
+  it.each<[string, Referral]>([
+    ['a plain referral', { [CLICKED]: true, loId: 103 }],
     [
       'a link that was not clicked',
-      () => Promise.resolve({ [CLICKED]: false, scenario: { kind: 'purchase', inputs: PURCHASE } }),
+      { [CLICKED]: false, scenario: { kind: 'purchase', inputs: PURCHASE } },
     ],
-    ['no referral', () => Promise.resolve(undefined)],
-    ['a session that failed', () => Promise.reject(new Error('no service'))],
-  ])('does nothing for %s', async (_case, latest) => {
-    const { opened, arrive, openFirst, create } = setUp(latest);
+    ['no referral', undefined],
+  ])('leaves the app as it is for %s', async (_case, referral) => {
+    const { session, arrive, openFirst, create } = setUp();
     arrive('/tab/contact');
-    await opened;
+    await session(referral);
 
     expect(openFirst).not.toHaveBeenCalled();
     expect(create).not.toHaveBeenCalled();
