@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -48,9 +49,14 @@ export async function openLinkedScenario(
     await injector.get(NavigationService).openFirst('tab.calculators');
     return;
   }
+  // Above the tab bar, clear of the screen's title and its menu.
+  const tabBar = [...injector.get(DOCUMENT).querySelectorAll<HTMLElement>('ion-tab-bar')].find(
+    (bar) => bar.getClientRects().length > 0,
+  );
   const toast = await injector.get(ToastController).create({
     message: UNREADABLE_LINK_NOTE,
-    position: 'top',
+    position: 'bottom',
+    ...(tabBar ? { positionAnchor: tabBar } : {}),
     // Stays until closed: a note that goes on a timer may go unread.
     buttons: [{ text: 'OK', role: 'cancel' }],
   });
