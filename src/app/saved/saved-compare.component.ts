@@ -44,7 +44,7 @@ const KIND_WORDS: Record<SavedItem['kind'], string> = {
               @for (value of row.values; track $index) {
                 @if (row.best?.includes($index)) {
                   <td class="best">
-                    <strong>{{ value }}</strong> <span class="best-mark">Best</span>
+                    <strong>{{ value }}</strong><span class="best-mark"> Best</span>
                   </td>
                 } @else {
                   <td>{{ value ?? '–' }}</td>
