@@ -39,6 +39,9 @@ const screens: Record<TabStateName, Screen> = {
     loadComponent: () =>
       import('./calculators/calculators.page').then((m) => m.CalculatorsController),
   },
+  'tab.saved': {
+    loadComponent: () => import('./saved/saved.page').then((m) => m.SavedController),
+  },
   'tab.settings': {
     loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsController),
   },

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -26,6 +27,8 @@ import { CalculatorPurchaseSummaryController } from './purchase/calculator-purch
 import { CalculatorRefinanceController } from './refinance/calculator-refinance.component';
 import { CalculatorRefinanceSummaryController } from './refinance/calculator-refinance-summary.component';
 import { ShareMethod } from '../sharing/share-template';
+import { SaveItemComponent } from '../saved/save-item.component';
+import type { NewSavedItem } from '../saved/saved-item';
 
 export type CalculatorKind = 'purchase' | 'refinance';
 export type ModalType = 'share' | 'chart';
@@ -61,6 +64,8 @@ export const COMPACT_AFTER_PX = 85;
     AmortizationChartController,
     ShareEmailController,
     ShareTextController,
+    SaveItemComponent,
+    RouterLink,
   ],
   templateUrl: './calculators.page.html',
   styleUrl: './calculators.page.scss',
@@ -83,6 +88,8 @@ export class CalculatorsController {
   /** The recipient being entered in the share dialog; kept across "Close", cleared by a send. */
   readonly contact = signal<PickedContact | undefined>(undefined);
   readonly compact = signal(false);
+  /** The result being saved, while its name is asked. */
+  readonly toSave = signal<NewSavedItem | undefined>(undefined);
   /** The calculator whose inputs came from someone else, until the user starts that panel anew. */
   readonly sharedWithYou = signal<CalculatorKind | undefined>(undefined);
 
@@ -169,6 +176,17 @@ export class CalculatorsController {
       // The chart goes with the dialog; the next opening draws the model of that moment.
       this.showChart.set(false);
     }
+  }
+
+  /** Saves the active calculator's inputs, under a name the user picks. */
+  protected saveResult(): void {
+    const savedAt = Date.now();
+    if (this.calculatorTabActive() === 'refinance') {
+      this.toSave.set({ kind: 'refinance', savedAt, data: this.refinance.toScenario() });
+      return;
+    }
+    const purchase = this.purchase();
+    if (purchase) this.toSave.set({ kind: 'purchase', savedAt, data: purchase.toScenario() });
   }
 
   /** The share forms' submit actions. */
