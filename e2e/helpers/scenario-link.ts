@@ -1,5 +1,6 @@
 import { Page, expect } from '@playwright/test';
 
+import { bridgeCalls } from './app';
 import { Backend } from './backend';
 import { field, header } from './calculators';
 import { openThroughLink } from './officer';
@@ -42,4 +43,32 @@ export async function expectFields(page: Page, values: Record<string, string>): 
 /** The note of a link whose scenario could not be read. */
 export function unreadableNote(page: Page) {
   return page.getByText(UNREADABLE_NOTE);
+}
+
+/** The sheet of one of the saved screen's actions, by its heading. */
+export function actionSheet(page: Page, heading: 'Share as link' | 'Send to my loan officer') {
+  return page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: heading }) });
+}
+
+/** Every message the e-mail composer was given, in order. */
+export async function mailsOpened(
+  page: Page,
+): Promise<{ to: string[]; subject: string; body: string; isHtml: boolean }[]> {
+  return (await bridgeCalls(page))
+    .filter((call) => call.name === 'email.open')
+    .map(
+      (call) => call.args[0] as { to: string[]; subject: string; body: string; isHtml: boolean },
+    );
+}
+
+/** "Send to my loan officer" from the button named `button`, with the question, if any. */
+export async function sendToOfficer(page: Page, button: string, question?: string): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).click();
+  const sheet = actionSheet(page, 'Send to my loan officer');
+  await expect(sheet.getByRole('heading', { name: 'Send to my loan officer' })).toBeVisible();
+  if (question !== undefined) {
+    await sheet.getByRole('textbox', { name: 'Your question (optional)' }).fill(question);
+  }
+  await sheet.getByRole('button', { name: 'Write the e-mail' }).click();
+  await expect(sheet).toHaveCount(0);
 }

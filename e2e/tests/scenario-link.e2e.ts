@@ -1,13 +1,20 @@
+import { Page } from '@playwright/test';
+
 import { cached, expect, test } from '../helpers/app';
-import { chooseCalculator } from '../helpers/calculators';
+import { chooseCalculator, header, typeInto } from '../helpers/calculators';
 import { armXssFlag, expectNoFailures, watchFailures, xssCalls } from '../helpers/hostile';
-import { officerName } from '../helpers/officer';
+import { QUESTION, officerName } from '../helpers/officer';
+import { compareCells, openSavedFromCalculators, saveAs } from '../helpers/saved';
+import { chooseOfficer, textsSent } from '../helpers/share';
 import {
   MARIA,
+  actionSheet,
   expectFields,
   expectSharedCalculator,
+  mailsOpened,
   monthsAgo,
   openScenarioLink,
+  sendToOfficer,
   unreadableNote,
 } from '../helpers/scenario-link';
 import { calculatorTab, tab } from '../helpers/shell';
@@ -136,4 +143,159 @@ test.describe('a link that brings a scenario back', () => {
       expectNoFailures(failures, what);
     });
   }
+});
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const MESSAGE = /^Take a look at this home purchase scenario in the Quillmark app: (http\S+)$/;
+
+/** Maria Johnson's customer saves a purchase of their own and opens the Saved screen. */
+async function saveAPurchase(page: Page, name: string): Promise<void> {
+  await chooseOfficer(page, 'maria', MARIA.name);
+  await calculatorTab(page).click();
+  await expect(header(page).getByText('Monthly Payment')).toBeVisible();
+  await typeInto(page, 'Home Price', '420000');
+  await typeInto(page, 'Down Payment amount', '63000');
+  await typeInto(page, 'Interest Rate', '5.5');
+  await saveAs(page, { name });
+}
+
+test.describe('sharing a saved scenario', () => {
+  test('a link texted from the Saved screen opens the scenario and the officer on a friend’s phone', async ({
+    page,
+    backend,
+    browser,
+    baseURL,
+  }) => {
+    await saveAPurchase(page, 'Elm Street');
+    const summary = await header(page).textContent();
+    await openSavedFromCalculators(page);
+    await page.getByRole('button', { name: 'Share Elm Street as link' }).click();
+    const sheet = actionSheet(page, 'Share as link');
+    await sheet.getByRole('textbox', { name: 'Phone Number' }).pressSequentially('3125551234');
+    await sheet.getByRole('button', { name: 'Text the Link' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await expect
+      .poll(() => backend.requests({ method: 'POST', path: '/v1/shares' }))
+      .toHaveLength(1);
+    const [text] = (await textsSent(page)) as { recipients: string[]; body: string }[];
+    expect(text!.recipients).toEqual(['312-555-1234']);
+    const link = MESSAGE.exec(text!.body)?.[1];
+    expect(link, text!.body).toBeDefined();
+    const [record] = await backend.requests({ method: 'POST', path: '/v1/shares' });
+    const userId = await cached(page, 'user-id');
+    expect(record!.body).toEqual({
+      shareId: expect.stringMatching(UUID),
+      senderId: userId,
+      phoneNumber: '312-555-1234',
+      loanOfficerId: MARIA.id,
+    });
+    // The link carries the officer and the inputs: nothing about the user, not even the name
+    // they gave the item.
+    const [made] = await backend.requests({ method: 'POST', path: '/links' });
+    const { data } = made!.body as { data: Record<string, unknown> };
+    expect(Object.keys(data).sort()).toEqual(['loId', 'scenario', 'shareId']);
+    expect(data['shareId']).toBe((record!.body as { shareId: string }).shareId);
+    expect(JSON.stringify(data)).not.toMatch(new RegExp(`Elm Street|312|${userId}`));
+
+    const { userAgent, viewport, isMobile, hasTouch } = test.info().project.use;
+    const friend = await browser.newContext({ userAgent, viewport, isMobile, hasTouch, baseURL });
+    try {
+      const friendPage = await friend.newPage();
+      const { pathname, search } = new URL(link!);
+      await friendPage.goto(pathname + search);
+      await expectSharedCalculator(friendPage);
+      await expectFields(friendPage, {
+        'Home Price': '$420,000',
+        'Down Payment amount': '$63,000',
+        'Interest Rate': '5.500%',
+      });
+      // The same payment as on the sharer's phone.
+      await expect(header(friendPage)).toHaveText(summary!);
+      expect(await cached(friendPage, 'loan-officer-id')).toBe(MARIA.id);
+      await expect(friendPage.getByText(QUESTION)).toHaveCount(0);
+      await tab(friendPage, 'Contact').click();
+      await expect(officerName(friendPage)).toHaveText(MARIA.name);
+    } finally {
+      await friend.close();
+    }
+  });
+
+  test('"Send to my loan officer" e-mails the officer the figures and the question, and records it', async ({
+    page,
+    backend,
+  }) => {
+    await saveAPurchase(page, 'Elm Street');
+    await typeInto(page, 'Down Payment amount', '84000');
+    await saveAs(page, { name: 'Elm Street, 20 % down' });
+    await openSavedFromCalculators(page);
+
+    await sendToOfficer(page, 'Send Elm Street to my loan officer', 'Is 15 % down enough?');
+    await expect.poll(async () => (await mailsOpened(page)).length).toBe(1);
+    const [mail] = await mailsOpened(page);
+    expect(mail).toMatchObject({
+      to: ['maria.johnson@quillmark.com'],
+      subject: 'My saved figures from the Quillmark app',
+      isHtml: false,
+    });
+    const lines = mail!.body.split('\n');
+    expect(lines.slice(0, 3)).toEqual(['Hello Maria Johnson,', '', 'Is 15 % down enough?']);
+    expect(lines).toContainEqual(expect.stringMatching(/^ +\| Elm Street$/));
+    expect(lines).toContainEqual(expect.stringMatching(/^Loan amount +\| \$357,000$/));
+    await expect
+      .poll(() => backend.requests({ method: 'POST', path: '/v1/officer-shares' }))
+      .toHaveLength(1);
+    const [record] = await backend.requests({ method: 'POST', path: '/v1/officer-shares' });
+    expect(record!.body).toEqual({
+      userId: await cached(page, 'user-id'),
+      loanOfficerId: MARIA.id,
+      recipient: 'maria.johnson@quillmark.com',
+      question: 'Is 15 % down enough?',
+      items: [
+        {
+          kind: 'purchase',
+          name: 'Elm Street',
+          data: expect.objectContaining({ propertyValue: 420_000 }),
+        },
+      ],
+    });
+
+    // From the comparison: one column per item, the table's own figures.
+    for (const name of ['Elm Street', 'Elm Street, 20 % down']) {
+      await page.getByRole('checkbox', { name: `Compare ${name}`, exact: true }).click();
+    }
+    await page.getByRole('button', { name: /^Compare \(2\)$/ }).click();
+    const payments = await compareCells(page, 'Monthly payment').allTextContents();
+    await sendToOfficer(page, 'Send the comparison to my loan officer');
+    await expect.poll(async () => (await mailsOpened(page)).length).toBe(2);
+    const compared = (await mailsOpened(page))[1]!.body.split('\n');
+    expect(compared).not.toContain('Is 15 % down enough?');
+    const paymentLine = compared.find((line) => line.startsWith('Monthly payment'));
+    expect(paymentLine?.split('|').map((cell) => cell.trim())).toEqual([
+      'Monthly payment',
+      ...payments.map((cell) => /\$[\d,]+/.exec(cell)![0]),
+    ]);
+    await expect
+      .poll(() => backend.requests({ method: 'POST', path: '/v1/officer-shares' }))
+      .toHaveLength(2);
+  });
+
+  test('the e-mail still opens when the backend cannot record it', async ({ page, backend }) => {
+    await saveAPurchase(page, 'Elm Street');
+    await openSavedFromCalculators(page);
+    await backend.fault({ method: 'POST', path: '/v1/officer-shares', status: 500 });
+
+    await sendToOfficer(page, 'Send Elm Street to my loan officer', 'Any advice?');
+    await expect.poll(async () => (await mailsOpened(page)).length).toBe(1);
+    await expect
+      .poll(() => backend.requests({ method: 'POST', path: '/v1/officer-shares' }))
+      .toHaveLength(1);
+    // Nothing to fix on the user's side: the list stays as it was, and the sheet opens again empty.
+    await page.getByRole('button', { name: 'Send Elm Street to my loan officer' }).click();
+    const sheet = actionSheet(page, 'Send to my loan officer');
+    await expect(sheet.getByRole('textbox', { name: 'Your question (optional)' })).toHaveValue('');
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await backend.requests({ path: '/v1/logs' })).toEqual([]);
+  });
 });

@@ -25,6 +25,8 @@ import { SavedCompareComponent } from './saved-compare.component';
 import { FigureRow, compareRows, quoteAge } from './saved-figures';
 import { NAME_MAX_LENGTH, SAVED_KINDS, SavedItem, SavedKind } from './saved-item';
 import { SavedEntry, SavedStore, UnreadableItem, isUnreadable } from './saved-store.service';
+import { SendToOfficerComponent } from '../scenario-link/send-to-officer.component';
+import { ShareScenarioLinkComponent } from '../scenario-link/share-scenario-link.component';
 
 /** Compare takes two or three items: a phone has no room for more columns. */
 export const COMPARE_MAX = 3;
@@ -60,6 +62,8 @@ interface KindGroup {
     SheetCloseBarComponent,
     SavedCompareComponent,
     RichTextComponent,
+    ShareScenarioLinkComponent,
+    SendToOfficerComponent,
   ],
   templateUrl: './saved.page.html',
   styleUrl: './saved.page.scss',

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  computed,
   inject,
   input,
   signal,
@@ -31,7 +32,9 @@ export const QUESTION_MAX_LENGTH = 1000;
   selector: 'qm-send-to-officer',
   imports: [IonButton, IonModal, IonHeader, IonContent, IonTextarea, SheetCloseBarComponent],
   template: `
-    <ion-button expand="block" fill="outline" (click)="open()">Send to my loan officer</ion-button>
+    <ion-button size="small" fill="outline" [attr.aria-label]="buttonName()" (click)="open()">
+      Send to my loan officer
+    </ion-button>
     <ion-modal [isOpen]="opened()" (didDismiss)="close()" aria-label="Send to my loan officer">
       <ng-template>
         <ion-header>
@@ -81,6 +84,14 @@ export class SendToOfficerComponent {
   private destroyed = false;
 
   readonly items = input.required<readonly SavedItem[]>();
+
+  /** Each item of a list has a button of its own: its name tells them apart. */
+  protected readonly buttonName = computed(() => {
+    const items = this.items();
+    return items.length === 1
+      ? `Send ${items[0].name} to my loan officer`
+      : 'Send the comparison to my loan officer';
+  });
 
   protected readonly maxLength = QUESTION_MAX_LENGTH;
   protected readonly opened = signal(false);

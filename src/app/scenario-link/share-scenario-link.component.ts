@@ -41,7 +41,14 @@ export const NO_LINK_MESSAGE = 'The link could not be made. Please try again in 
   ],
   template: `
     @if (linkable()) {
-      <ion-button expand="block" fill="outline" (click)="open()">Share as link</ion-button>
+      <ion-button
+        size="small"
+        fill="outline"
+        [attr.aria-label]="'Share ' + item().name + ' as link'"
+        (click)="open()"
+      >
+        Share as link
+      </ion-button>
       <ion-modal [isOpen]="opened()" (didDismiss)="close()" aria-label="Share as link">
         <ng-template>
           <ion-header>
