@@ -66,8 +66,12 @@ describe('ScenarioLinkShare', () => {
       ],
     ]);
     http.expectNone(() => true);
+    expect(result.state).toBe('pending');
     fake.sms.messages.answerPending('OK');
     await flushPromises();
+    // Done once the message has gone; the record follows.
+    expect(result.state).toBe('completed');
+    const recorded = track((result.value as { recorded: Promise<void> }).recorded);
 
     const post = http.expectOne({ method: 'POST', url: urls.shares });
     expect(post.request.body).toEqual({
@@ -76,9 +80,10 @@ describe('ScenarioLinkShare', () => {
       phoneNumber: '312-555-1234',
       loanOfficerId: 103,
     });
+    expect(recorded.state).toBe('pending');
     post.flush({ shareId: data['shareId'] });
     await flushPromises();
-    expect(result.state).toBe('completed');
+    expect(recorded.state).toBe('completed');
   });
 
   it.each([
@@ -100,15 +105,15 @@ describe('ScenarioLinkShare', () => {
     await expect(service.share('purchase', PURCHASE, '312-555-1234')).rejects.toBe('cancelled');
   });
 
-  it('fails when the record fails, after the message has gone', async () => {
+  it('tells of a record that failed, after the message has gone', async () => {
     const { service, fake, http } = setUp();
     fake.sms.messages.alwaysAnswer('OK');
-    const result = track(service.share('purchase', PURCHASE, '312-555-1234'));
-    await flushPromises();
+    const { recorded } = await service.share('purchase', PURCHASE, '312-555-1234');
+    const record = track(recorded);
 
     http.expectOne(urls.shares).flush({ message: 'no' }, { status: 500, statusText: 'Error' });
     await flushPromises();
-    expect(result.state).toBe('failed');
+    expect(record.state).toBe('failed');
     expect(fake.sms.messages.count).toBe(1);
   });
 });

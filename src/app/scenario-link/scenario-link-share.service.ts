@@ -38,14 +38,15 @@ export class ScenarioLinkShare {
   private readonly branch = inject(BranchService);
 
   /**
-   * Fails with `NoLinkMade` before any message when no link can be made; otherwise with the
-   * failure of the SMS composer (nothing recorded) or of the record.
+   * Completes once the SMS composer reports the message sent, with the record then on its way
+   * (`recorded` fails with the record's failure). Fails with `NoLinkMade` before any message
+   * when no link can be made, and with the composer's failure (nothing recorded).
    */
   async share(
     kind: LinkedKind,
     inputs: PurchaseScenario | RefinanceScenario,
     phone: string,
-  ): Promise<void> {
+  ): Promise<{ readonly recorded: Promise<void> }> {
     const officer = await this.officers.get();
     const shareId = crypto.randomUUID();
     let link: string | undefined;
@@ -72,6 +73,11 @@ export class ScenarioLinkShare {
       phoneNumber: phone,
       loanOfficerId: officer.id,
     };
+    return { recorded: this.record(record) };
+  }
+
+  /** Any 2xx counts as recorded; the answer is not read. */
+  private async record(record: AppShareRecord): Promise<void> {
     const answer = await answerOf(
       this.http.post<unknown>(urls.shares, record, { observe: 'response' }),
     );

@@ -31,7 +31,10 @@ function sheet<T>(component: new () => T, providers: unknown[]) {
 }
 
 describe('ShareScenarioLinkComponent', () => {
-  function setUp(item: SavedItem, share: () => Promise<void> = async () => undefined) {
+  function setUp(
+    item: SavedItem,
+    share: () => Promise<unknown> = async () => ({ recorded: Promise.reject(new Error('500')) }),
+  ) {
     const calls: unknown[][] = [];
     const fixture = sheet(ShareScenarioLinkComponent, [
       {

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import type { TextareaCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -66,9 +58,7 @@ export const QUESTION_MAX_LENGTH = 1000;
               (ionInput)="changeQuestion($event)"
             />
             <div class="actions">
-              <ion-button type="submit" expand="block" [disabled]="sending()">
-                Write the e-mail
-              </ion-button>
+              <ion-button type="submit" expand="block"> Write the e-mail </ion-button>
             </div>
           </form>
         </ion-content>
@@ -81,7 +71,6 @@ export const QUESTION_MAX_LENGTH = 1000;
 export class SendToOfficerComponent {
   private readonly shares = inject(OfficerShareService);
   private readonly officers = inject(LoanOfficerService);
-  private destroyed = false;
 
   readonly items = input.required<readonly SavedItem[]>();
 
@@ -95,14 +84,9 @@ export class SendToOfficerComponent {
 
   protected readonly maxLength = QUESTION_MAX_LENGTH;
   protected readonly opened = signal(false);
-  protected readonly sending = signal(false);
   /** Kept across "Cancel", cleared once sent. */
   protected readonly question = signal('');
   protected readonly officer = signal<string | undefined>(undefined);
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-  }
 
   protected open(): void {
     this.opened.set(true);
@@ -121,20 +105,20 @@ export class SendToOfficerComponent {
     this.question.set(String(event.detail.value ?? ''));
   }
 
-  protected async send(event?: Event): Promise<void> {
+  /**
+   * Hands the mail to the composer and closes: the composer shows over the app, and the record
+   * goes on behind it, so a slow backend keeps nobody waiting here.
+   */
+  protected send(event?: Event): Promise<void> {
     event?.preventDefault();
-    if (this.sending() || this.items().length === 0) {
-      return;
+    if (!this.opened() || this.items().length === 0) {
+      return Promise.resolve();
     }
-    this.sending.set(true);
-    try {
-      await this.shares.send(this.items(), this.question());
-    } catch {
+    const sent = this.shares.send(this.items(), this.question()).catch(() => {
       // The e-mail has been offered either way; a record the backend missed is not the user's to fix.
-    }
-    if (this.destroyed) return;
-    this.sending.set(false);
+    });
     this.question.set('');
     this.close();
+    return sent;
   }
 }

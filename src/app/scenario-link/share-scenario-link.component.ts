@@ -113,7 +113,9 @@ export class ShareScenarioLinkComponent {
     this.sending = true;
     this.problem.set(undefined);
     try {
-      await this.links.share(linked.kind, linked.inputs, phone);
+      const { recorded } = await this.links.share(linked.kind, linked.inputs, phone);
+      // The message has gone; a record the backend missed is not the user's to fix.
+      recorded.catch(() => undefined);
     } catch (failure) {
       this.sending = false;
       if (failure instanceof NoLinkMade && !this.destroyed) {
