@@ -40,9 +40,11 @@ export async function expectFields(page: Page, values: Record<string, string>): 
   }
 }
 
-/** The note of a link whose scenario could not be read. */
+/** The popup of a link whose scenario could not be read. */
 export function unreadableNote(page: Page) {
-  return page.getByText(UNREADABLE_NOTE);
+  return page
+    .getByRole('alertdialog', { name: 'Shared scenario not opened' })
+    .filter({ hasText: UNREADABLE_NOTE });
 }
 
 /** The sheet of one of the saved screen's actions, by its heading. */

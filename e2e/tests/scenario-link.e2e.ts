@@ -1,8 +1,10 @@
 import { Page } from '@playwright/test';
 
+import { expectAccessible } from '../helpers/a11y';
 import { cached, expect, test } from '../helpers/app';
 import { chooseCalculator, header, typeInto } from '../helpers/calculators';
 import { armXssFlag, expectNoFailures, watchFailures, xssCalls } from '../helpers/hostile';
+import { expectReachable, useLargeText } from '../helpers/layout';
 import { QUESTION, officerName } from '../helpers/officer';
 import { compareCells, openSavedFromCalculators, saveAs } from '../helpers/saved';
 import { chooseOfficer, textsSent } from '../helpers/share';
@@ -129,10 +131,10 @@ test.describe('a link that brings a scenario back', () => {
 
       await expect(unreadableNote(page)).toBeVisible();
       await expect(page).toHaveURL(/\/tab\/contact$/);
-      await expect(officerName(page)).toHaveText(MARIA.name);
       expect(await cached(page, 'loan-officer-id')).toBe(MARIA.id);
       await page.getByRole('button', { name: 'OK' }).click();
       await expect(unreadableNote(page)).toHaveCount(0);
+      await expect(officerName(page)).toHaveText(MARIA.name);
 
       // The calculator is as any new user finds it.
       await calculatorTab(page).click();
@@ -299,3 +301,41 @@ test.describe('sharing a saved scenario', () => {
     expect(await backend.requests({ path: '/v1/logs' })).toEqual([]);
   });
 });
+
+for (const percent of [100, 200] as const) {
+  test(`at ${percent} % text the shared screen, its note and the two sheets are ${
+    percent === 100 ? 'accessible' : 'whole and in reach'
+  }, and pictured`, async ({ page, backend }, testInfo) => {
+    if (percent === 200) await useLargeText(page);
+    const stop = async (name: string) => {
+      if (percent === 100) await expectAccessible(page, name);
+      else await expectReachable(page, name);
+      await page.screenshot({
+        path: `e2e/.screens/${testInfo.project.name}/${percent}/scenario-link/${name}.png`,
+      });
+    };
+
+    await openScenarioLink(page, backend, { kind: 'purchase', inputs: PURCHASE });
+    await expectSharedCalculator(page);
+    await stop('shared purchase');
+
+    await saveAs(page, { name: 'Elm Street' });
+    // The calculator's "Saved as" note goes first: the sheets are pictured as the user sees them.
+    await expect(page.getByText('Saved as "Elm Street"')).toBeHidden();
+    await openSavedFromCalculators(page);
+    await page.getByRole('button', { name: 'Share Elm Street as link' }).click();
+    await expect(actionSheet(page, 'Share as link').getByRole('heading')).toBeVisible();
+    await stop('share as link');
+    await actionSheet(page, 'Share as link').getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Send Elm Street to my loan officer' }).click();
+    await expect(actionSheet(page, 'Send to my loan officer').getByRole('heading')).toBeVisible();
+    await stop('send to my loan officer');
+    await actionSheet(page, 'Send to my loan officer')
+      .getByRole('button', { name: 'Cancel' })
+      .click();
+
+    await openScenarioLink(page, backend, { kind: 'purchase', inputs: [PURCHASE] });
+    await expect(unreadableNote(page)).toBeVisible();
+    await stop('unreadable scenario note');
+  });
+}

@@ -1,13 +1,13 @@
-import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { filter, firstValueFrom } from 'rxjs';
 
 import { ScenarioHandoff } from '../calculators/scenario-handoff';
 import { NavigationService } from '../components/nav-bar/navigation.service';
 import { readLinkedScenario } from './scenario-link-data';
 
+export const UNREADABLE_LINK_TITLE = 'Shared scenario not opened';
 export const UNREADABLE_LINK_NOTE =
   'The scenario in this link could not be read, so the app opened without it. Nothing on your phone was changed.';
 
@@ -49,16 +49,12 @@ export async function openLinkedScenario(
     await injector.get(NavigationService).openFirst('tab.calculators');
     return;
   }
-  // Above the tab bar, clear of the screen's title and its menu.
-  const tabBar = [...injector.get(DOCUMENT).querySelectorAll<HTMLElement>('ion-tab-bar')].find(
-    (bar) => bar.getClientRects().length > 0,
-  );
-  const toast = await injector.get(ToastController).create({
+  // A popup rather than a passing note: it is read before the screen is used, and nothing
+  // underneath is covered once it is closed.
+  const popup = await injector.get(AlertController).create({
+    header: UNREADABLE_LINK_TITLE,
     message: UNREADABLE_LINK_NOTE,
-    position: 'bottom',
-    ...(tabBar ? { positionAnchor: tabBar } : {}),
-    // Stays until closed: a note that goes on a timer may go unread.
     buttons: [{ text: 'OK', role: 'cancel' }],
   });
-  await toast.present();
+  await popup.present();
 }

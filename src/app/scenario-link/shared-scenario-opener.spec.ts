@@ -1,7 +1,7 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Subject } from 'rxjs';
 
 import { ScenarioHandoff } from '../calculators/scenario-handoff';
@@ -28,7 +28,7 @@ function setUp() {
       { provide: BranchService, useValue: { sessionReferrals: sessions } },
       { provide: Router, useValue: router },
       { provide: NavigationService, useValue: { openFirst } },
-      { provide: ToastController, useValue: { create } },
+      { provide: AlertController, useValue: { create } },
     ],
   });
   const arrive = (url: string) => {
