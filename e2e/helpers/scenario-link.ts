@@ -8,7 +8,7 @@ import { openThroughLink } from './officer';
 export const MARIA = { id: 103, name: 'Maria Johnson' } as const;
 
 export const UNREADABLE_NOTE =
-  'The scenario in this link could not be read, so the app opened without it. Nothing on your phone was changed.';
+  'The scenario in this link could not be read. Nothing on your phone was changed.';
 
 /** The first of the month `months` ago, as the refinance's start date goes through JSON. */
 export function monthsAgo(months: number): string {

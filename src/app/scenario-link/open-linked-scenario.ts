@@ -9,7 +9,7 @@ import { readLinkedScenario } from './scenario-link-data';
 
 export const UNREADABLE_LINK_TITLE = 'Shared scenario not opened';
 export const UNREADABLE_LINK_NOTE =
-  'The scenario in this link could not be read, so the app opened without it. Nothing on your phone was changed.';
+  'The scenario in this link could not be read. Nothing on your phone was changed.';
 
 function onTabScreen(url: string): boolean {
   return url.startsWith('/tab/');
