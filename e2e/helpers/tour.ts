@@ -1,5 +1,6 @@
 import { Locator, Page, TestInfo, expect } from '@playwright/test';
 
+import { answerCard, fillAffordability, startAtAffordability } from './affordability';
 import type { Backend } from './backend';
 import { chooseCalculator, header, openTermPicker, scrollContent } from './calculators';
 import { screenTitle, startWithoutOfficer } from './settings';
@@ -304,6 +305,25 @@ export const tour: TourLeg[] = [
       // Once the parts of the full header have faded out: half-faded text reads as low contrast.
       await expect(header(page).getByText('Monthly Payment', { exact: true })).toBeHidden();
       await stop('calculators-refinance-compact');
+    },
+  },
+  {
+    name: 'affordability screen and its answers',
+    async walk({ page, stop }) {
+      await startAtAffordability(page);
+      await expect(answerCard(page, 'Stretch').getByText(/yearly income above \$0/)).toBeVisible();
+      await stop('affordability-start');
+
+      await fillAffordability(page, {
+        income: 95_000,
+        debts: { 'Car Loans': 350, 'Credit Cards': 1_400 },
+        down: { kind: 'amount', value: 20_000 },
+        hoa: 120,
+      });
+      await expect(
+        answerCard(page, 'Stretch').getByRole('button', { name: 'Use this price: Stretch' }),
+      ).toBeVisible();
+      await stop('affordability-answers');
     },
   },
   {

@@ -20,6 +20,7 @@ import { ShareTextController } from '../sharing/share-text/share-text.component'
 import { PickedContact } from '../sharing/pick-contact/picked-contact';
 import { CalculatorShare, ShareService } from '../sharing/share.service';
 import { CalculatorService } from './calculator.service';
+import { CurrentPurchase } from './current-purchase';
 import { Purchase, PurchaseScenario } from './purchase';
 import { CalculatorHandoff, ScenarioHandoff } from './scenario-handoff';
 import { CalculatorPurchaseController } from './purchase/calculator-purchase.component';
@@ -74,6 +75,7 @@ export const COMPACT_AFTER_PX = 85;
 export class CalculatorsController {
   private readonly shareService = inject(ShareService);
   private readonly handoff = inject(ScenarioHandoff);
+  private readonly currentPurchase = inject(CurrentPurchase);
   private destroyed = false;
   /** A purchase scenario taken while no purchase panel is up; the next panel starts from it. */
   private waitingPurchase: PurchaseScenario | undefined;
@@ -149,6 +151,7 @@ export class CalculatorsController {
 
   protected storePurchase(purchase: Purchase): void {
     this.purchase.set(purchase);
+    this.currentPurchase.show(purchase);
     const scenario = this.waitingPurchase;
     this.waitingPurchase = undefined;
     if (scenario) {

@@ -7,6 +7,7 @@ import {
   output,
   signal,
 } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -40,6 +41,7 @@ const MAX_TAX_PERCENT = 5;
     IonSelectOption,
     IonToggle,
     IonIcon,
+    RouterLink,
   ],
   templateUrl: './calculator-purchase.component.html',
   styleUrl: '../calculator-panel.scss',

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { provideRouter } from '@angular/router';
 
 import { CalculatorFieldComponent } from '../calculator-field/calculator-field.component';
 import { PURCHASE_DEFAULTS_SOURCE } from '../calculator.service';
@@ -15,7 +16,7 @@ const SLIDERS: Record<string, string> = {
 
 function setUp(defaults = new Promise<PurchaseDefaults>(() => undefined)) {
   TestBed.configureTestingModule({
-    providers: [{ provide: PURCHASE_DEFAULTS_SOURCE, useValue: () => defaults }],
+    providers: [{ provide: PURCHASE_DEFAULTS_SOURCE, useValue: () => defaults }, provideRouter([])],
   });
   const panel = TestBed.createComponent(CalculatorPurchaseController);
   const reported: Purchase[] = [];
@@ -225,5 +226,16 @@ describe('Purchase panel and header', () => {
       expect(() => view.shown(label)).not.toThrow();
     }
     expect(view.panel.nativeElement.querySelector('ion-toggle')).not.toBeNull();
+  });
+
+  it('leads to the affordability screen, advanced fields shown or not', () => {
+    const view = setUp();
+    const link = () =>
+      [...(view.panel.nativeElement as HTMLElement).querySelectorAll('a')].find(
+        (a) => a.textContent?.trim() === 'How much can I afford?',
+      );
+    expect(link()?.getAttribute('href')).toBe('/tab/affordability');
+    view.toggleAdvanced();
+    expect(link()?.getAttribute('href')).toBe('/tab/affordability');
   });
 });
