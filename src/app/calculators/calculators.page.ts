@@ -1,5 +1,12 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +28,7 @@ import { PickedContact } from '../sharing/pick-contact/picked-contact';
 import { CalculatorShare, ShareService } from '../sharing/share.service';
 import { CalculatorService } from './calculator.service';
 import { CurrentPurchase } from './current-purchase';
+import { monthYear } from './pay-off-faster/payoff-text';
 import { Purchase, PurchaseScenario } from './purchase';
 import { CalculatorHandoff, ScenarioHandoff } from './scenario-handoff';
 import { CalculatorPurchaseController } from './purchase/calculator-purchase.component';
@@ -94,6 +102,10 @@ export class CalculatorsController {
   readonly toSave = signal<NewSavedItem | undefined>(undefined);
   /** The calculator whose inputs came from someone else, until the user starts that panel anew. */
   readonly sharedWithYou = signal<CalculatorKind | undefined>(undefined);
+  /** When the purchase's mortgage insurance ends, for the header's insurance line. */
+  protected readonly insuranceEnds = computed(() =>
+    monthYear(this.purchase()?.mortgageInsuranceEnd()?.at78, new Date()),
+  );
 
   constructor() {
     addIcons({ chevronUp });

@@ -19,6 +19,7 @@ import { formatDollars, formatNumber } from '../../components/format/format';
 import { Amount, hasValue } from '../calculator-math';
 import { CalculatorService } from '../calculator.service';
 import { CalculatorFieldComponent } from '../calculator-field/calculator-field.component';
+import { PayOffFasterComponent } from '../pay-off-faster/pay-off-faster.component';
 import { Purchase } from '../purchase';
 import { SliderRowComponent } from '../slider-row/slider-row.component';
 import { withUnit } from '../slider-value';
@@ -37,6 +38,7 @@ const MAX_TAX_PERCENT = 5;
   imports: [
     CalculatorFieldComponent,
     SliderRowComponent,
+    PayOffFasterComponent,
     IonSelect,
     IonSelectOption,
     IonToggle,

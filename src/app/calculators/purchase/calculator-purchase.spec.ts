@@ -225,7 +225,39 @@ describe('Purchase panel and header', () => {
     for (const label of ['HOA Dues', 'Property Tax percent', 'Home Insurance']) {
       expect(() => view.shown(label)).not.toThrow();
     }
-    expect(view.panel.nativeElement.querySelector('ion-toggle')).not.toBeNull();
+    expect(
+      view.panel.nativeElement.querySelector('ion-toggle[aria-label="Mortgage Insurance"]'),
+    ).not.toBeNull();
+  });
+});
+
+describe('Purchase header: the end of mortgage insurance', () => {
+  const summaryOf = (edit: (model: Purchase) => void, ends: string) => {
+    const model = new Purchase(() => new Promise(() => undefined));
+    edit(model);
+    const summary = TestBed.createComponent(CalculatorPurchaseSummaryController);
+    summary.componentRef.setInput('monthlyPayment', model.monthlyPaymentSummary());
+    summary.componentRef.setInput('insuranceEnds', ends);
+    summary.detectChanges();
+    return [...(summary.nativeElement as HTMLElement).querySelectorAll('li')].map((li) =>
+      [...li.querySelectorAll('span')]
+        .map((span) => span.textContent!.trim())
+        .filter(Boolean)
+        .join(' '),
+    );
+  };
+
+  it('adds the month below the insurance line, whose own text stays', () => {
+    expect(summaryOf((m) => m.setDownPaymentPercent(10), 'Nov 2031')).toEqual([
+      '$1,504 Principal & Interest',
+      '$131 Mortgage Insurance Ends Nov 2031',
+      '$83 Home Insurance',
+      '$438 Taxes & Fees',
+    ]);
+  });
+
+  it('adds nothing without an insurance line', () => {
+    expect(summaryOf(() => undefined, 'Nov 2031').join(' ')).not.toContain('Ends');
   });
 
   it('leads to the affordability screen, advanced fields shown or not', () => {
