@@ -29,8 +29,8 @@ import { CalculatorShare, ShareService } from '../sharing/share.service';
 import { CalculatorService } from './calculator.service';
 import { CurrentPurchase } from './current-purchase';
 import { monthYear } from './pay-off-faster/payoff-text';
-import { Purchase, PurchaseScenario } from './purchase';
-import { CalculatorHandoff, ScenarioHandoff } from './scenario-handoff';
+import { Purchase } from './purchase';
+import { CalculatorHandoff, ScenarioHandoff, applyExtras, extrasOf } from './scenario-handoff';
 import { CalculatorPurchaseController } from './purchase/calculator-purchase.component';
 import { CalculatorPurchaseSummaryController } from './purchase/calculator-purchase-summary.component';
 import { CalculatorRefinanceController } from './refinance/calculator-refinance.component';
@@ -44,6 +44,14 @@ export type ModalType = 'share' | 'chart';
 
 /** Scrolled further than this, the header turns compact (85 px keeps it full, 86 px does not). */
 export const COMPACT_AFTER_PX = 85;
+
+function applyPurchase(
+  purchase: Purchase,
+  handoff: Extract<CalculatorHandoff, { kind: 'purchase' }>,
+): void {
+  purchase.applyScenario(handoff.scenario);
+  if (handoff.extras) applyExtras(purchase.extras, handoff.extras);
+}
 
 /**
  * The calculator tab: the purchase and refinance calculators under a fixed header that shows the
@@ -86,7 +94,7 @@ export class CalculatorsController {
   private readonly currentPurchase = inject(CurrentPurchase);
   private destroyed = false;
   /** A purchase scenario taken while no purchase panel is up; the next panel starts from it. */
-  private waitingPurchase: PurchaseScenario | undefined;
+  private waitingPurchase: Extract<CalculatorHandoff, { kind: 'purchase' }> | undefined;
 
   readonly calculatorTabActive = signal<CalculatorKind>('purchase');
   readonly refinance = inject(CalculatorService).createRefinance();
@@ -131,13 +139,14 @@ export class CalculatorsController {
     this.sharedWithYou.set(handoff.sharedWithYou ? handoff.kind : undefined);
     if (handoff.kind === 'refinance') {
       this.refinance.applyScenario(handoff.scenario);
+      if (handoff.extras) applyExtras(this.refinance.newLoan.extras, handoff.extras);
     } else {
       const purchase = this.purchase();
       if (purchase && this.calculatorTabActive() === 'purchase') {
-        purchase.applyScenario(handoff.scenario);
+        applyPurchase(purchase, handoff);
       } else {
         // The panel is built once the segment shows it; it takes the scenario as it starts.
-        this.waitingPurchase = handoff.scenario;
+        this.waitingPurchase = handoff;
       }
     }
     this.calculatorTabActive.set(handoff.kind);
@@ -164,10 +173,10 @@ export class CalculatorsController {
   protected storePurchase(purchase: Purchase): void {
     this.purchase.set(purchase);
     this.currentPurchase.show(purchase);
-    const scenario = this.waitingPurchase;
+    const waiting = this.waitingPurchase;
     this.waitingPurchase = undefined;
-    if (scenario) {
-      purchase.applyScenario(scenario);
+    if (waiting) {
+      applyPurchase(purchase, waiting);
     } else if (this.sharedWithYou() === 'purchase') {
       // A new panel starts from the defaults: what was shared is no longer on it.
       this.sharedWithYou.set(undefined);
@@ -197,11 +206,21 @@ export class CalculatorsController {
   protected saveResult(): void {
     const savedAt = Date.now();
     if (this.calculatorTabActive() === 'refinance') {
-      this.toSave.set({ kind: 'refinance', savedAt, data: this.refinance.toScenario() });
+      this.toSave.set({
+        kind: 'refinance',
+        savedAt,
+        data: { ...this.refinance.toScenario(), extras: extrasOf(this.refinance.newLoan.extras) },
+      });
       return;
     }
     const purchase = this.purchase();
-    if (purchase) this.toSave.set({ kind: 'purchase', savedAt, data: purchase.toScenario() });
+    if (purchase) {
+      this.toSave.set({
+        kind: 'purchase',
+        savedAt,
+        data: { ...purchase.toScenario(), extras: extrasOf(purchase.extras) },
+      });
+    }
   }
 
   /** The share forms' submit actions. */

@@ -118,6 +118,38 @@ describe('compareRows', () => {
   });
 });
 
+describe('compareRows with extra payments', () => {
+  const extras = { monthly: 200, lumpSum: 0, lumpSumMonth: 12, biweekly: false };
+  const withExtras = purchase({ ...defaultInputs, downPayment: 35_000, extras });
+  const rows = compareRows([tenDown, withExtras], () => NOW);
+
+  it('shows the month each is paid off, the extra payments bringing it forward', () => {
+    const paidOff = row(rows, 'payoffMonth')!;
+    // 360 payments from January 2027: the last in December 2056.
+    expect(paidOff.values[0]).toBe('Dec 2056');
+    expect(paidOff.values[1]).toMatch(/^[A-Z][a-z]{2} 20[45]\d$/);
+    expect(paidOff.values[1]).not.toBe('Dec 2056');
+    expect(paidOff.best).toEqual([1]);
+  });
+
+  it('shows the month mortgage insurance ends, sooner with the extras', () => {
+    const ends = row(rows, 'insuranceEnd')!;
+    expect(ends.values.every((v) => v !== undefined)).toBe(true);
+    expect(ends.best).toEqual([1]);
+    // Twenty percent down carries no insurance: no month for it.
+    expect(
+      row(
+        compareRows([defaults], () => NOW),
+        'insuranceEnd',
+      ),
+    ).toBeUndefined();
+  });
+
+  it('counts less interest with the extras', () => {
+    expect(row(rows, 'totalInterest')!.best).toEqual([1]);
+  });
+});
+
 describe('quoteAge', () => {
   it.each<[number, string | undefined]>([
     [DAY - 1, undefined],

@@ -36,6 +36,24 @@ describe('readScenario', () => {
     );
   });
 
+  it('keeps the extra payments planned on the loan', () => {
+    const extras = { monthly: 200, lumpSum: 5_000, lumpSumMonth: 12, biweekly: true };
+    expect(readScenario('purchase', { propertyValue: 1, extras })).toEqual({
+      propertyValue: 1,
+      extras,
+    });
+    expect(readScenario('refinance', { ...refinance, extras }, TODAY)?.extras).toEqual(extras);
+  });
+
+  it.each<[string, unknown]>([
+    ['a negative extra', { monthly: -1, lumpSum: 0, lumpSumMonth: 12, biweekly: false }],
+    ['a lump sum month of 2.5', { monthly: 0, lumpSum: 1, lumpSumMonth: 2.5, biweekly: false }],
+    ['biweekly as text', { monthly: 0, lumpSum: 0, lumpSumMonth: 12, biweekly: 'yes' }],
+    ['no record', 200],
+  ])('refuses a purchase with %s', (_case, extras) => {
+    expect(readScenario('purchase', { propertyValue: 1, extras })).toBeUndefined();
+  });
+
   it('drops fields no calculator has', () => {
     expect(readScenario('purchase', { propertyValue: 1, extra: '<script>' })).toEqual({
       propertyValue: 1,

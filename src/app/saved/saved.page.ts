@@ -149,11 +149,11 @@ export class SavedController implements OnDestroy {
   protected async open(item: SavedItem): Promise<void> {
     switch (item.kind) {
       case 'purchase':
-        this.handoff.offer({ kind: 'purchase', scenario: item.data });
+        this.handoff.offer({ kind: 'purchase', scenario: item.data, extras: item.data.extras });
         await this.router.navigateByUrl('/tab/calculators');
         return;
       case 'refinance':
-        this.handoff.offer({ kind: 'refinance', scenario: item.data });
+        this.handoff.offer({ kind: 'refinance', scenario: item.data, extras: item.data.extras });
         await this.router.navigateByUrl('/tab/calculators');
         return;
       case 'quote':
