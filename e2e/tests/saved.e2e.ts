@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from '../helpers/a11y';
+import { answerCard, fillAffordability, startAtAffordability } from '../helpers/affordability';
 import { cached, expect, test } from '../helpers/app';
 import {
   chooseCalculator,
@@ -134,6 +135,24 @@ test.describe('saved scenarios', () => {
     await expect(field(page, 'Extra every month')).toHaveValue('$200/mo');
     const restored = page.getByRole('region', { name: 'Pay It Off Faster' });
     await expect(payoffFigure(restored, 'Paid Off')).toHaveText(paidOff);
+  });
+
+  test('an affordability saved opens back with its inputs and its answers', async ({ page }) => {
+    await startAtAffordability(page);
+    await fillAffordability(page, { income: 120_000, debts: { 'Car Loans': 400 } });
+    const comfortable = await answerCard(page, 'Comfortable').textContent();
+    await saveAs(page, { defaultName: 'Affordability on $120,000 a year' });
+
+    page = await restart(page);
+    await calcTab(page).click();
+    await openSavedFromCalculators(page);
+    await savedEntry(page, 'Affordability on $120,000 a year')
+      .getByRole('button', { name: 'Open' })
+      .click();
+    await expect(screenTitle(page, 'Affordability')).toBeVisible();
+    await expect(field(page, 'Yearly Income before taxes')).toHaveValue('$120,000/yr');
+    await expect(field(page, 'Car Loans per month')).toHaveValue('$400/mo');
+    await expect(answerCard(page, 'Comfortable')).toHaveText(comfortable ?? '');
   });
 
   test('rename keeps a hostile name exactly; delete comes back with undo', async ({

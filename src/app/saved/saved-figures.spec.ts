@@ -150,6 +150,37 @@ describe('compareRows with extra payments', () => {
   });
 });
 
+describe('compareRows of affordability', () => {
+  const afford = (yearlyIncome: number): SavedItem => ({
+    id: String(yearlyIncome),
+    name: 'A',
+    savedAt: 0,
+    kind: 'affordability',
+    data: {
+      yearlyIncome,
+      downPaymentKind: 'percent',
+      downPaymentPercent: 20,
+      interestRate: 4,
+      loanTerm: 360,
+      propertyTaxPercent: 1.5,
+      homeInsurance: 1_000,
+      hoaFee: 0,
+    },
+  });
+
+  it('shows the comfortable and stretch prices, the higher income best', () => {
+    const rows = compareRows([afford(60_000), afford(120_000)]);
+    for (const key of ['comfortablePrice', 'stretchPrice']) {
+      expect(row(rows, key)?.values.every((v) => /^\$[\d,]+$/.test(v ?? ''))).toBe(true);
+      expect(row(rows, key)?.best).toEqual([1]);
+    }
+  });
+
+  it('leaves a price out where no income carries one', () => {
+    expect(row(compareRows([afford(0)]), 'comfortablePrice')).toBeUndefined();
+  });
+});
+
 describe('quoteAge', () => {
   it.each<[number, string | undefined]>([
     [DAY - 1, undefined],

@@ -2,7 +2,8 @@
 // that carries them). Each item's figures come from the same models and math its screen uses,
 // so a figure here is the figure the screen showed.
 
-import { hasValue, schedule } from '../calculators/calculator-math';
+import { affordability, totalDebts } from '../calculators/affordability';
+import { asNumber, hasValue, schedule } from '../calculators/calculator-math';
 import { monthYear } from '../calculators/pay-off-faster/payoff-text';
 import { Purchase } from '../calculators/purchase';
 import { Refinance } from '../calculators/refinance';
@@ -38,6 +39,8 @@ const percent = (value: number) => `${Number(value.toFixed(3))}%`;
 function rowSpecs(today: Date): readonly RowSpec[] {
   const month = (period: number) => monthYear(period, today);
   return [
+    { key: 'comfortablePrice', label: 'Comfortable price', better: 'higher', show: formatDollars },
+    { key: 'stretchPrice', label: 'Stretch price', better: 'higher', show: formatDollars },
     { key: 'monthlyPayment', label: 'Monthly payment', better: 'lower', show: formatDollars },
     {
       key: 'principalAndInterest',
@@ -157,6 +160,30 @@ function quoteFigures({ product, scenario }: SavedQuote): Figures {
   };
 }
 
+function affordabilityFigures(item: Extract<SavedItem, { kind: 'affordability' }>): Figures {
+  const d = item.data;
+  const kind = d.downPaymentKind ?? 'percent';
+  const { comfortable, stretch } = affordability({
+    yearlyIncome: asNumber(d.yearlyIncome),
+    monthlyDebts: totalDebts([d.car, d.studentLoans, d.cards, d.other]),
+    downPayment: {
+      kind,
+      value: asNumber(kind === 'percent' ? d.downPaymentPercent : d.downPaymentAmount),
+    },
+    interestRate: asNumber(d.interestRate),
+    loanTerm: asNumber(d.loanTerm),
+    propertyTaxPercent: asNumber(d.propertyTaxPercent),
+    homeInsurance: asNumber(d.homeInsurance),
+    hoaFee: asNumber(d.hoaFee),
+    mortgageInsurance: d.mortgageInsurance ?? true,
+  });
+  return {
+    comfortablePrice: comfortable.kind === 'price' ? comfortable.price : undefined,
+    stretchPrice: stretch.kind === 'price' ? stretch.price : undefined,
+    rate: d.interestRate,
+  };
+}
+
 /** The numbers of one item by row key. */
 export function itemFigures(item: SavedItem, now: () => Date = () => new Date()): Figures {
   switch (item.kind) {
@@ -167,7 +194,7 @@ export function itemFigures(item: SavedItem, now: () => Date = () => new Date())
     case 'quote':
       return quoteFigures(item.data);
     case 'affordability':
-      return {};
+      return affordabilityFigures(item);
   }
 }
 

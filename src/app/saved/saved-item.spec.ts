@@ -112,7 +112,7 @@ describe('readSavedItem', () => {
     ['quote', { id: 'c', kind: 'quote', name: 'Quote', savedAt: 3, data: quote }],
     [
       'affordability',
-      { id: 'd', kind: 'affordability', name: 'A', savedAt: 4, data: { income: 1 } },
+      { id: 'd', kind: 'affordability', name: 'A', savedAt: 4, data: { yearlyIncome: 1 } },
     ],
   ])('reads a %s item', (kind, raw) => {
     const item = readSavedItem(raw, TODAY);
@@ -134,6 +134,14 @@ describe('readSavedItem', () => {
     [
       'a quote whose rate is text',
       { id: 'c', kind: 'quote', name: 'Q', savedAt: 3, data: { ...quote, product: { rate: '6' } } },
+    ],
+    [
+      'affordability with an income beyond the field',
+      { id: 'd', kind: 'affordability', name: 'A', savedAt: 4, data: { yearlyIncome: 1e8 } },
+    ],
+    [
+      'affordability with no input of the screen',
+      { id: 'd', kind: 'affordability', name: 'A', savedAt: 4, data: { income: 1 } },
     ],
     ['a text', 'purchase'],
   ])('refuses %s', (_case, raw) => {

@@ -4,7 +4,7 @@
 import type { ExtraPayments } from '../calculators/payoff';
 import type { PurchaseScenario } from '../calculators/purchase';
 import type { RefinanceScenario } from '../calculators/refinance';
-import { PURCHASE_BOUNDS, REFINANCE_BOUNDS } from '../calculators/calculator-bounds';
+import { AFFORD_BOUNDS, PURCHASE_BOUNDS, REFINANCE_BOUNDS } from '../calculators/calculator-bounds';
 import { loanStartBounds, monthText } from '../calculators/refinance/loan-start';
 import { formatDollars, formatNumber } from '../components/format/format';
 import type { RateScenario } from '../components/loan-product/loan-product.service';
@@ -19,8 +19,25 @@ export const SAVED_KINDS: readonly SavedKind[] = [
   'quote',
 ];
 
-/** The affordability screen's inputs, each a plain value. */
-export type AffordabilityInputs = Readonly<Record<string, number | boolean | string>>;
+/** The affordability screen's inputs; a field without a value is left out. */
+export interface SavedAffordability {
+  /** Dollars a year. */
+  yearlyIncome?: number;
+  /** Monthly debt payments, dollars a month. */
+  car?: number;
+  studentLoans?: number;
+  cards?: number;
+  other?: number;
+  downPaymentKind?: 'percent' | 'amount';
+  downPaymentPercent?: number;
+  downPaymentAmount?: number;
+  interestRate?: number;
+  loanTerm?: number;
+  propertyTaxPercent?: number;
+  homeInsurance?: number;
+  hoaFee?: number;
+  mortgageInsurance?: boolean;
+}
 
 /** A priced product's figures as they were when priced; money in dollars, rates in percent. */
 export interface QuoteProduct {
@@ -73,7 +90,7 @@ export type SavedItem = SavedBase &
   (
     | { kind: 'purchase'; data: SavedPurchase }
     | { kind: 'refinance'; data: SavedRefinance }
-    | { kind: 'affordability'; data: AffordabilityInputs }
+    | { kind: 'affordability'; data: SavedAffordability }
     | { kind: 'quote'; data: SavedQuote }
   );
 
@@ -250,16 +267,25 @@ export function readScenario(
   return kind === 'purchase' ? readPurchase(raw) : readRefinance(raw, today);
 }
 
-function readAffordability(raw: unknown): AffordabilityInputs | undefined {
+function readAffordability(raw: unknown): SavedAffordability | undefined {
   if (!isRecord(raw)) return undefined;
-  const entries = Object.entries(raw);
-  const plain = entries.every(
-    ([, v]) =>
-      typeof v === 'boolean' ||
-      (typeof v === 'number' && Number.isFinite(v)) ||
-      (typeof v === 'string' && v.length <= NAME_MAX_LENGTH),
-  );
-  return plain && entries.length > 0 ? (raw as AffordabilityInputs) : undefined;
+  const debt = (v: unknown) => inRange(v, AFFORD_BOUNDS.monthlyDebt);
+  return readFields<SavedAffordability>(raw, {
+    yearlyIncome: (v) => inRange(v, AFFORD_BOUNDS.yearlyIncome),
+    car: debt,
+    studentLoans: debt,
+    cards: debt,
+    other: debt,
+    downPaymentKind: (v) => v === 'percent' || v === 'amount',
+    downPaymentPercent: (v) => inRange(v, AFFORD_BOUNDS.downPaymentPercent),
+    downPaymentAmount: (v) => inRange(v, AFFORD_BOUNDS.downPaymentAmount),
+    interestRate: (v) => inRange(v, PURCHASE_BOUNDS.interestRate),
+    loanTerm: isTerm,
+    propertyTaxPercent: (v) => inRange(v, AFFORD_BOUNDS.propertyTaxPercent),
+    homeInsurance: (v) => inRange(v, AFFORD_BOUNDS.homeInsurance),
+    hoaFee: (v) => inRange(v, AFFORD_BOUNDS.hoaFee),
+    mortgageInsurance: (v) => typeof v === 'boolean',
+  });
 }
 
 const isMoney = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
@@ -369,8 +395,10 @@ export function defaultName(item: NewSavedItem): string {
       const rate = rateWords(item.data.newLoan.interestRate);
       return ['Refinance', amount, rate && `at ${rate}`].filter(Boolean).join(' ');
     }
-    case 'affordability':
-      return 'Affordability';
+    case 'affordability': {
+      const income = formatDollars(item.data.yearlyIncome);
+      return income ? `Affordability on ${income} a year` : 'Affordability';
+    }
     case 'quote': {
       const { name, rate } = item.data.product;
       const product = name ? textOfMarkup(name).slice(0, 80) : '';

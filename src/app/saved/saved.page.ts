@@ -17,6 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { AffordabilityHandoff } from '../calculators/affordability/affordability-handoff';
 import { ScenarioHandoff } from '../calculators/scenario-handoff';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
 import { RichTextComponent } from '../components/rich-text/rich-text.component';
@@ -68,6 +69,7 @@ interface KindGroup {
 export class SavedController implements OnDestroy {
   private readonly store = inject(SavedStore);
   private readonly handoff = inject(ScenarioHandoff);
+  private readonly affordability = inject(AffordabilityHandoff);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -107,8 +109,6 @@ export class SavedController implements OnDestroy {
     // The figures come from models of their own, whose inputs are set as they are built.
     return quote ? untracked(() => compareRows([quote])) : [];
   });
-
-  protected readonly message = signal<string | undefined>(undefined);
 
   ngOnDestroy(): void {
     void this.overlay?.dismiss();
@@ -160,7 +160,8 @@ export class SavedController implements OnDestroy {
         this.quote.set(item);
         return;
       case 'affordability':
-        this.message.set('This app cannot open affordability items yet.');
+        this.affordability.offer(item.data);
+        await this.router.navigateByUrl('/tab/affordability');
         return;
     }
   }
