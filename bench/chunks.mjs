@@ -17,6 +17,7 @@ const SCREENS = [
   ['rate search', 'src/app/rates-search/rates-search.page.ts'],
   ['rate results', 'src/app/rates-results/rates-results.page.ts'],
   ['calculators', 'src/app/calculators/calculators.page.ts'],
+  ['affordability', 'src/app/calculators/affordability/affordability.page.ts'],
   ['settings', 'src/app/settings/settings.page.ts'],
   ['legal', 'src/app/settings/legal/legal.page.ts'],
 ];

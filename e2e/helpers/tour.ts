@@ -1,7 +1,8 @@
 import { Locator, Page, TestInfo, expect } from '@playwright/test';
 
+import { answerCard, fillAffordability, startAtAffordability } from './affordability';
 import type { Backend } from './backend';
-import { chooseCalculator, header, openTermPicker, scrollContent } from './calculators';
+import { chooseCalculator, header, openTermPicker, scrollContent, typeInto } from './calculators';
 import { screenTitle, startWithoutOfficer } from './settings';
 import { chooseOfficer, pickerAnswers } from './share';
 
@@ -254,6 +255,13 @@ export const tour: TourLeg[] = [
       await expect(page.getByRole('button', { name: 'Hide Advanced Fields' })).toBeVisible();
       await stop('calculators-purchase-advanced');
 
+      // With mortgage insurance and an extra: the section shows all it has, the chart three lines.
+      await typeInto(page, 'Down Payment percent', '10');
+      await typeInto(page, 'Extra every month', '200');
+      await page.getByText('Paid in all').scrollIntoViewIfNeeded();
+      await stop('calculators-pay-off-faster');
+      await scrollContent(page, 0);
+
       await openTermPicker(page, 'Loan Type');
       await expect(page.getByRole('radio', { name: '15 year Fixed' })).toBeVisible();
       await stop('term-picker');
@@ -270,6 +278,7 @@ export const tour: TourLeg[] = [
       await page.getByRole('button', { name: 'Show Amortization' }).click();
       const chart = page.getByRole('img', { name: /Loan amortization chart, 7 points/ });
       await expect(chart).toBeVisible();
+      await expect(page.getByRole('list', { name: 'Chart lines' })).toBeVisible();
       await drawingSettled(chart);
       await stop('chart');
       await page.getByRole('button', { name: 'Close' }).click();
@@ -304,6 +313,25 @@ export const tour: TourLeg[] = [
       // Once the parts of the full header have faded out: half-faded text reads as low contrast.
       await expect(header(page).getByText('Monthly Payment', { exact: true })).toBeHidden();
       await stop('calculators-refinance-compact');
+    },
+  },
+  {
+    name: 'affordability screen and its answers',
+    async walk({ page, stop }) {
+      await startAtAffordability(page);
+      await expect(answerCard(page, 'Stretch').getByText(/yearly income above \$0/)).toBeVisible();
+      await stop('affordability-start');
+
+      await fillAffordability(page, {
+        income: 95_000,
+        debts: { 'Car Loans': 350, 'Credit Cards': 1_400 },
+        down: { kind: 'amount', value: 20_000 },
+        hoa: 120,
+      });
+      await expect(
+        answerCard(page, 'Stretch').getByRole('button', { name: 'Use this price: Stretch' }),
+      ).toBeVisible();
+      await stop('affordability-answers');
     },
   },
   {

@@ -1,6 +1,7 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from '../helpers/a11y';
+import { answerCard, fillAffordability, startAtAffordability } from '../helpers/affordability';
 import { cached, expect, test } from '../helpers/app';
 import {
   chooseCalculator,
@@ -32,6 +33,15 @@ async function restart(page: Page): Promise<Page> {
   return next;
 }
 
+/** A figure of the payoff section, by its term. */
+function payoffFigure(section: Locator, term: string | RegExp): Locator {
+  return section
+    .getByRole('term')
+    .filter({ hasText: term })
+    .first()
+    .locator('xpath=following-sibling::dd[1]');
+}
+
 /** The figure a locator's text ends with, such as "$2,156". */
 async function amountIn(text: Promise<string | null>): Promise<string> {
   const match = /-?\$[\d,]+/.exec((await text) ?? '');
@@ -46,6 +56,12 @@ test.describe('saved scenarios', () => {
     await startAtCalculators(page);
     await typeInto(page, 'Down Payment amount', '35000');
     await expect(header(page).getByText('$2,156')).toBeVisible();
+    const payoff = page.getByRole('region', { name: 'Pay It Off Faster' });
+    const paidOffBefore = await payoffFigure(payoff, 'Paid Off').textContent();
+    await typeInto(page, 'Extra every month', '200');
+    await expect(payoffFigure(payoff, 'Paid Off')).not.toHaveText(paidOffBefore ?? '');
+    const paidOff = (await payoffFigure(payoff, 'Paid Off').textContent())!.trim();
+    const insuranceEnds = (await payoffFigure(payoff, /^Ends/).textContent())!.trim();
     await saveAs(page, { defaultName: 'Purchase $350,000, 10 % down' });
     await expect(page.getByText('Saved as "Purchase $350,000, 10 % down"')).toBeVisible();
 
@@ -94,6 +110,10 @@ test.describe('saved scenarios', () => {
     await expect(monthly.nth(1)).toContainText(quotePayment);
     await expect(compareCells(page, 'Mortgage insurance').nth(0)).toHaveText('$131');
     await expect(compareCells(page, 'Loan amount').nth(0)).toContainText('$315,000');
+    await expect(compareCells(page, 'Paid off, with the extra payments').nth(0)).toContainText(
+      paidOff,
+    );
+    await expect(compareCells(page, 'Mortgage insurance ends').nth(0)).toHaveText(insuranceEnds);
     // The lower payment is marked in words, not by colour alone.
     const cheaper = quotePayment < '$2,156' ? 1 : 0;
     await expect(monthly.nth(cheaper)).toContainText('Best');
@@ -112,6 +132,27 @@ test.describe('saved scenarios', () => {
     await expect(page.getByRole('tab', { name: 'Purchase', selected: true })).toBeVisible();
     await expect(field(page, 'Down Payment amount')).toHaveValue('$35,000');
     await expect(header(page).getByText('$2,156')).toBeVisible();
+    await expect(field(page, 'Extra every month')).toHaveValue('$200/mo');
+    const restored = page.getByRole('region', { name: 'Pay It Off Faster' });
+    await expect(payoffFigure(restored, 'Paid Off')).toHaveText(paidOff);
+  });
+
+  test('an affordability saved opens back with its inputs and its answers', async ({ page }) => {
+    await startAtAffordability(page);
+    await fillAffordability(page, { income: 120_000, debts: { 'Car Loans': 400 } });
+    const comfortable = await answerCard(page, 'Comfortable').textContent();
+    await saveAs(page, { defaultName: 'Affordability on $120,000 a year' });
+
+    page = await restart(page);
+    await calcTab(page).click();
+    await openSavedFromCalculators(page);
+    await savedEntry(page, 'Affordability on $120,000 a year')
+      .getByRole('button', { name: 'Open' })
+      .click();
+    await expect(screenTitle(page, 'Affordability')).toBeVisible();
+    await expect(field(page, 'Yearly Income before taxes')).toHaveValue('$120,000/yr');
+    await expect(field(page, 'Car Loans per month')).toHaveValue('$400/mo');
+    await expect(answerCard(page, 'Comfortable')).toHaveText(comfortable ?? '');
   });
 
   test('rename keeps a hostile name exactly; delete comes back with undo', async ({

@@ -39,6 +39,12 @@ const screens: Record<TabStateName, Screen> = {
     loadComponent: () =>
       import('./calculators/calculators.page').then((m) => m.CalculatorsController),
   },
+  'tab.affordability': {
+    loadComponent: () =>
+      import('./calculators/affordability/affordability.page').then(
+        (m) => m.AffordabilityController,
+      ),
+  },
   'tab.saved': {
     loadComponent: () => import('./saved/saved.page').then((m) => m.SavedController),
   },

@@ -18,3 +18,14 @@ export const REFINANCE_BOUNDS = {
 
 /** The rate slider's ceiling when the officer's defaults give none that is usable. */
 export const FALLBACK_MAX_RATE = 10;
+
+/** The affordability screen's own fields; its purchase inputs keep the purchase panel's. */
+export const AFFORD_BOUNDS = {
+  yearlyIncome: 10_000_000,
+  monthlyDebt: 100_000,
+  downPaymentAmount: 3_000_000,
+  downPaymentPercent: 100,
+  propertyTaxPercent: 5,
+  homeInsurance: 3_000,
+  hoaFee: 5_000,
+} as const;

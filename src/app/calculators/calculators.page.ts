@@ -1,5 +1,12 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,8 +27,10 @@ import { ShareTextController } from '../sharing/share-text/share-text.component'
 import { PickedContact } from '../sharing/pick-contact/picked-contact';
 import { CalculatorShare, ShareService } from '../sharing/share.service';
 import { CalculatorService } from './calculator.service';
-import { Purchase, PurchaseScenario } from './purchase';
-import { CalculatorHandoff, ScenarioHandoff } from './scenario-handoff';
+import { CurrentPurchase } from './current-purchase';
+import { monthYear } from './pay-off-faster/payoff-text';
+import { Purchase } from './purchase';
+import { CalculatorHandoff, ScenarioHandoff, applyExtras, extrasOf } from './scenario-handoff';
 import { CalculatorPurchaseController } from './purchase/calculator-purchase.component';
 import { CalculatorPurchaseSummaryController } from './purchase/calculator-purchase-summary.component';
 import { CalculatorRefinanceController } from './refinance/calculator-refinance.component';
@@ -35,6 +44,14 @@ export type ModalType = 'share' | 'chart';
 
 /** Scrolled further than this, the header turns compact (85 px keeps it full, 86 px does not). */
 export const COMPACT_AFTER_PX = 85;
+
+function applyPurchase(
+  purchase: Purchase,
+  handoff: Extract<CalculatorHandoff, { kind: 'purchase' }>,
+): void {
+  purchase.applyScenario(handoff.scenario);
+  if (handoff.extras) applyExtras(purchase.extras, handoff.extras);
+}
 
 /**
  * The calculator tab: the purchase and refinance calculators under a fixed header that shows the
@@ -74,9 +91,10 @@ export const COMPACT_AFTER_PX = 85;
 export class CalculatorsController {
   private readonly shareService = inject(ShareService);
   private readonly handoff = inject(ScenarioHandoff);
+  private readonly currentPurchase = inject(CurrentPurchase);
   private destroyed = false;
   /** A purchase scenario taken while no purchase panel is up; the next panel starts from it. */
-  private waitingPurchase: PurchaseScenario | undefined;
+  private waitingPurchase: Extract<CalculatorHandoff, { kind: 'purchase' }> | undefined;
 
   readonly calculatorTabActive = signal<CalculatorKind>('purchase');
   readonly refinance = inject(CalculatorService).createRefinance();
@@ -92,6 +110,10 @@ export class CalculatorsController {
   readonly toSave = signal<NewSavedItem | undefined>(undefined);
   /** The calculator whose inputs came from someone else, until the user starts that panel anew. */
   readonly sharedWithYou = signal<CalculatorKind | undefined>(undefined);
+  /** When the purchase's mortgage insurance ends, for the header's insurance line. */
+  protected readonly insuranceEnds = computed(() =>
+    monthYear(this.purchase()?.mortgageInsuranceEnd()?.at78, new Date()),
+  );
 
   constructor() {
     addIcons({ chevronUp });
@@ -117,13 +139,14 @@ export class CalculatorsController {
     this.sharedWithYou.set(handoff.sharedWithYou ? handoff.kind : undefined);
     if (handoff.kind === 'refinance') {
       this.refinance.applyScenario(handoff.scenario);
+      if (handoff.extras) applyExtras(this.refinance.newLoan.extras, handoff.extras);
     } else {
       const purchase = this.purchase();
       if (purchase && this.calculatorTabActive() === 'purchase') {
-        purchase.applyScenario(handoff.scenario);
+        applyPurchase(purchase, handoff);
       } else {
         // The panel is built once the segment shows it; it takes the scenario as it starts.
-        this.waitingPurchase = handoff.scenario;
+        this.waitingPurchase = handoff;
       }
     }
     this.calculatorTabActive.set(handoff.kind);
@@ -149,10 +172,11 @@ export class CalculatorsController {
 
   protected storePurchase(purchase: Purchase): void {
     this.purchase.set(purchase);
-    const scenario = this.waitingPurchase;
+    this.currentPurchase.show(purchase);
+    const waiting = this.waitingPurchase;
     this.waitingPurchase = undefined;
-    if (scenario) {
-      purchase.applyScenario(scenario);
+    if (waiting) {
+      applyPurchase(purchase, waiting);
     } else if (this.sharedWithYou() === 'purchase') {
       // A new panel starts from the defaults: what was shared is no longer on it.
       this.sharedWithYou.set(undefined);
@@ -182,11 +206,21 @@ export class CalculatorsController {
   protected saveResult(): void {
     const savedAt = Date.now();
     if (this.calculatorTabActive() === 'refinance') {
-      this.toSave.set({ kind: 'refinance', savedAt, data: this.refinance.toScenario() });
+      this.toSave.set({
+        kind: 'refinance',
+        savedAt,
+        data: { ...this.refinance.toScenario(), extras: extrasOf(this.refinance.newLoan.extras) },
+      });
       return;
     }
     const purchase = this.purchase();
-    if (purchase) this.toSave.set({ kind: 'purchase', savedAt, data: purchase.toScenario() });
+    if (purchase) {
+      this.toSave.set({
+        kind: 'purchase',
+        savedAt,
+        data: { ...purchase.toScenario(), extras: extrasOf(purchase.extras) },
+      });
+    }
   }
 
   /** The share forms' submit actions. */

@@ -10,6 +10,8 @@ import {
   roundDollars,
   schedule,
 } from './calculator-math';
+import { ExtraPaymentInputs, LoanPayoff, loanPayoff } from './extra-payments';
+import { insuranceEnd } from './payoff';
 import { ShareTemplate } from '../sharing/share-template';
 
 /** The name of the officer's defaults set that the purchase calculator starts from. */
@@ -40,6 +42,16 @@ export interface MonthlyPaymentSummary {
 /** The head row in front of the schedule: the loan start, for the chart. */
 export type LoanStartRow = Pick<PaymentRow, 'period' | 'total' | 'balance'>;
 
+/** When the mortgage insurance ends, as payment numbers, and what it costs until then. */
+export interface MortgageInsuranceEnd {
+  /** The balance reaches 78 % of the price: the insurance ends by itself. */
+  at78?: number;
+  /** The balance reaches 80 % of the price: the borrower may ask for it to end. */
+  at80?: number;
+  /** The premiums of every payment up to the one that reaches 78 %, in dollars to the cent. */
+  paid?: number;
+}
+
 /** The inputs sent with a share, in this order; fields without a value are left out. */
 export interface PurchaseScenario {
   downPayment?: number;
@@ -65,7 +77,7 @@ const MI_FREE_DOWN_PERCENT = 20;
  * monthly breakdown and schedule derived from them. The inputs are signals; the breakdown and
  * the schedule are computed from them, so every reader sees the figures of the current inputs.
  */
-export class Purchase {
+export class Purchase implements LoanPayoff {
   readonly interestRate = signal<Amount>(4);
   readonly loanTerm = signal<Amount>(360);
   readonly hoaFee = signal<Amount>(0);
@@ -122,6 +134,33 @@ export class Purchase {
     ];
   });
 
+  /** Whether the loan carries mortgage insurance: switched on and below 20 % down. */
+  readonly insured = computed(
+    () => this.mortgageInsurance() && asNumber(this.downPercent()) < MI_FREE_DOWN_PERCENT,
+  );
+
+  private readonly payoffs = loanPayoff(() => ({
+    principal: this.loanAmount(),
+    interestRate: asNumber(this.interestRate()),
+    term: asNumber(this.loanTerm()),
+  }));
+
+  /** The extra payments planned on top of the schedule. */
+  readonly extras: ExtraPaymentInputs = this.payoffs.extras;
+  /** The to-the-cent schedule with the extras; `monthlyPayments` stays the plain schedule. */
+  readonly payoff = this.payoffs.payoff;
+  readonly payoffWithout = this.payoffs.payoffWithout;
+
+  /** When the insurance ends with the extras paid; undefined while the loan carries none. */
+  readonly mortgageInsuranceEnd = computed((): MortgageInsuranceEnd | undefined => {
+    if (!this.insured()) return undefined;
+    const ends = insuranceEnd(this.payoff().rows, asNumber(this.price()));
+    const premiumCents = Math.round(((this.loanAmount() * MI_RATE) / 12) * 100);
+    return ends.at78 !== undefined && Number.isFinite(premiumCents)
+      ? { ...ends, paid: (premiumCents * ends.at78) / 100 }
+      : ends;
+  });
+
   constructor(loadDefaults: CalculatorDefaultsSource) {
     // A failed request keeps the built-in defaults and shows nothing.
     this.defaultsLoaded = loadDefaults(PURCHASE_DEFAULTS_KEY).then(
@@ -174,7 +213,7 @@ export class Purchase {
 
   private breakdown(round: boolean): MonthlyPaymentSummary {
     const loanAmount = this.loanAmount();
-    const insured = this.mortgageInsurance() && asNumber(this.downPercent()) < MI_FREE_DOWN_PERCENT;
+    const insured = this.insured();
     const whole = round ? roundDollars : (value: number) => value;
     const pi = whole(payment(loanAmount, asNumber(this.interestRate()), asNumber(this.loanTerm())));
     const mi = whole(insured ? (loanAmount * MI_RATE) / 12 : 0);

@@ -12,6 +12,7 @@ import {
   ScheduleFn,
   asNumber,
 } from './calculator-math';
+import { LoanPayoff, loanPayoff } from './extra-payments';
 import { ShareTemplate } from '../sharing/share-template';
 
 /** The current loan's inputs, as the user can change them. */
@@ -90,7 +91,8 @@ function sameSavings(a: Readonly<SavingsTotal>, b: Readonly<SavingsTotal>): bool
  */
 export class Refinance {
   readonly currentLoan: LoanSignals<CurrentLoanInputs>;
-  readonly newLoan: LoanSignals<NewLoanInputs>;
+  /** The new loan, with the extra payments planned on it and its payoff with and without them. */
+  readonly newLoan: LoanSignals<NewLoanInputs> & LoanPayoff;
   readonly summary: Signal<RefinanceSummary>;
 
   private readonly now: () => Date;
@@ -198,6 +200,11 @@ export class Refinance {
       interestRate: n.interestRate.asReadonly(),
       loanTerm: n.loanTerm.asReadonly(),
       payments: newPayments,
+      ...loanPayoff(() => ({
+        principal: asNumber(newAmount()),
+        interestRate: asNumber(n.interestRate()),
+        term: asNumber(n.loanTerm()),
+      })),
     };
     this.summary = computed(() => {
       const current = currentPayment();

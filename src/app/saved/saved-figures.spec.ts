@@ -118,6 +118,69 @@ describe('compareRows', () => {
   });
 });
 
+describe('compareRows with extra payments', () => {
+  const extras = { monthly: 200, lumpSum: 0, lumpSumMonth: 12, biweekly: false };
+  const withExtras = purchase({ ...defaultInputs, downPayment: 35_000, extras });
+  const rows = compareRows([tenDown, withExtras], () => NOW);
+
+  it('shows the month each is paid off, the extra payments bringing it forward', () => {
+    const paidOff = row(rows, 'payoffMonth')!;
+    // 360 payments from January 2027: the last in December 2056.
+    expect(paidOff.values[0]).toBe('Dec 2056');
+    expect(paidOff.values[1]).toMatch(/^[A-Z][a-z]{2} 20[45]\d$/);
+    expect(paidOff.values[1]).not.toBe('Dec 2056');
+    expect(paidOff.best).toEqual([1]);
+  });
+
+  it('shows the month mortgage insurance ends, sooner with the extras', () => {
+    const ends = row(rows, 'insuranceEnd')!;
+    expect(ends.values.every((v) => v !== undefined)).toBe(true);
+    expect(ends.best).toEqual([1]);
+    // Twenty percent down carries no insurance: no month for it.
+    expect(
+      row(
+        compareRows([defaults], () => NOW),
+        'insuranceEnd',
+      ),
+    ).toBeUndefined();
+  });
+
+  it('counts less interest with the extras', () => {
+    expect(row(rows, 'totalInterest')!.best).toEqual([1]);
+  });
+});
+
+describe('compareRows of affordability', () => {
+  const afford = (yearlyIncome: number): SavedItem => ({
+    id: String(yearlyIncome),
+    name: 'A',
+    savedAt: 0,
+    kind: 'affordability',
+    data: {
+      yearlyIncome,
+      downPaymentKind: 'percent',
+      downPaymentPercent: 20,
+      interestRate: 4,
+      loanTerm: 360,
+      propertyTaxPercent: 1.5,
+      homeInsurance: 1_000,
+      hoaFee: 0,
+    },
+  });
+
+  it('shows the comfortable and stretch prices, the higher income best', () => {
+    const rows = compareRows([afford(60_000), afford(120_000)]);
+    for (const key of ['comfortablePrice', 'stretchPrice']) {
+      expect(row(rows, key)?.values.every((v) => /^\$[\d,]+$/.test(v ?? ''))).toBe(true);
+      expect(row(rows, key)?.best).toEqual([1]);
+    }
+  });
+
+  it('leaves a price out where no income carries one', () => {
+    expect(row(compareRows([afford(0)]), 'comfortablePrice')).toBeUndefined();
+  });
+});
+
 describe('quoteAge', () => {
   it.each<[number, string | undefined]>([
     [DAY - 1, undefined],

@@ -2,9 +2,12 @@
 // that carries them). Each item's figures come from the same models and math its screen uses,
 // so a figure here is the figure the screen showed.
 
-import { hasValue, schedule } from '../calculators/calculator-math';
+import { affordability, totalDebts } from '../calculators/affordability';
+import { asNumber, hasValue, schedule } from '../calculators/calculator-math';
+import { monthYear } from '../calculators/pay-off-faster/payoff-text';
 import { Purchase } from '../calculators/purchase';
 import { Refinance } from '../calculators/refinance';
+import { applyExtras } from '../calculators/scenario-handoff';
 import { formatDollars } from '../components/format/format';
 import { SavedItem, SavedQuote } from './saved-item';
 
@@ -32,41 +35,53 @@ type Figures = Partial<Record<string, number>>;
 
 const percent = (value: number) => `${Number(value.toFixed(3))}%`;
 
-/** The rows in table order. */
-const ROWS: readonly RowSpec[] = [
-  { key: 'monthlyPayment', label: 'Monthly payment', better: 'lower', show: formatDollars },
-  {
-    key: 'principalAndInterest',
-    label: 'Principal & interest',
-    better: 'lower',
-    show: formatDollars,
-  },
-  { key: 'mortgageInsurance', label: 'Mortgage insurance', better: 'lower', show: formatDollars },
-  { key: 'homeInsurance', label: 'Home insurance', better: 'lower', show: formatDollars },
-  { key: 'taxesAndFees', label: 'Taxes & fees', better: 'lower', show: formatDollars },
-  { key: 'taxesHoi', label: 'Est. taxes & insurance', better: 'lower', show: formatDollars },
-  { key: 'currentPayment', label: 'Current payment', better: 'none', show: formatDollars },
-  { key: 'savingsMonthly', label: 'Monthly savings', better: 'higher', show: formatDollars },
-  { key: 'loanAmount', label: 'Loan amount', better: 'lower', show: formatDollars },
-  { key: 'downPayment', label: 'Down payment', better: 'none', show: formatDollars },
-  { key: 'cashToClose', label: 'Cash to close', better: 'lower', show: formatDollars },
-  { key: 'rate', label: 'Rate', better: 'lower', show: percent },
-  { key: 'apr', label: 'APR', better: 'lower', show: percent },
-  { key: 'totalInterest', label: 'Total interest', better: 'lower', show: formatDollars },
-];
+/** The rows in table order; months are payment numbers, shown as the month they fall in. */
+function rowSpecs(today: Date): readonly RowSpec[] {
+  const month = (period: number) => monthYear(period, today);
+  return [
+    { key: 'comfortablePrice', label: 'Comfortable price', better: 'higher', show: formatDollars },
+    { key: 'stretchPrice', label: 'Stretch price', better: 'higher', show: formatDollars },
+    { key: 'monthlyPayment', label: 'Monthly payment', better: 'lower', show: formatDollars },
+    {
+      key: 'principalAndInterest',
+      label: 'Principal & interest',
+      better: 'lower',
+      show: formatDollars,
+    },
+    { key: 'mortgageInsurance', label: 'Mortgage insurance', better: 'lower', show: formatDollars },
+    { key: 'homeInsurance', label: 'Home insurance', better: 'lower', show: formatDollars },
+    { key: 'taxesAndFees', label: 'Taxes & fees', better: 'lower', show: formatDollars },
+    { key: 'taxesHoi', label: 'Est. taxes & insurance', better: 'lower', show: formatDollars },
+    { key: 'currentPayment', label: 'Current payment', better: 'none', show: formatDollars },
+    { key: 'savingsMonthly', label: 'Monthly savings', better: 'higher', show: formatDollars },
+    { key: 'loanAmount', label: 'Loan amount', better: 'lower', show: formatDollars },
+    { key: 'downPayment', label: 'Down payment', better: 'none', show: formatDollars },
+    { key: 'cashToClose', label: 'Cash to close', better: 'lower', show: formatDollars },
+    { key: 'rate', label: 'Rate', better: 'lower', show: percent },
+    { key: 'apr', label: 'APR', better: 'lower', show: percent },
+    { key: 'totalInterest', label: 'Total interest', better: 'lower', show: formatDollars },
+    {
+      key: 'payoffMonth',
+      label: 'Paid off, with the extra payments',
+      better: 'lower',
+      show: month,
+    },
+    { key: 'insuranceEnd', label: 'Mortgage insurance ends', better: 'lower', show: month },
+  ];
+}
 
 /** A model that never hears from the officer: the saved inputs are the whole story. */
 function purchaseModel(item: Extract<SavedItem, { kind: 'purchase' }>): Purchase {
   const model = new Purchase(() => new Promise(() => undefined));
   model.applyScenario(item.data);
+  if (item.data.extras) applyExtras(model.extras, item.data.extras);
   return model;
 }
 
 function purchaseFigures(item: Extract<SavedItem, { kind: 'purchase' }>): Figures {
   const model = purchaseModel(item);
   const s = model.monthlyPaymentSummary();
-  const rows = model.monthlyPayments();
-  const last = rows[rows.length - 1];
+  const payoff = model.payoff();
   const down = model.downPayment();
   return {
     monthlyPayment: s.total,
@@ -79,7 +94,10 @@ function purchaseFigures(item: Extract<SavedItem, { kind: 'purchase' }>): Figure
     // No fees are known to the calculator: the cash it needs is the down payment.
     cashToClose: down ?? undefined,
     rate: model.interestRate() ?? undefined,
-    totalInterest: last && 'totalInterest' in last ? last.totalInterest : undefined,
+    // As the payoff figures show them: to the cent, with the extra payments.
+    totalInterest: payoff.months > 0 ? payoff.totals.interest : undefined,
+    payoffMonth: payoff.months > 0 ? payoff.months : undefined,
+    insuranceEnd: model.mortgageInsuranceEnd()?.at78,
   };
 }
 
@@ -89,8 +107,9 @@ function refinanceFigures(
 ): Figures {
   const model = new Refinance({ loanStartDate: null, now });
   model.applyScenario(item.data);
+  if (item.data.extras) applyExtras(model.newLoan.extras, item.data.extras);
   const s = model.summary();
-  const rows = model.newLoan.payments();
+  const payoff = model.newLoan.payoff();
   return {
     monthlyPayment: s.newPayment,
     principalAndInterest: s.newPayment,
@@ -98,7 +117,8 @@ function refinanceFigures(
     savingsMonthly: s.savingsMonthly,
     loanAmount: model.newLoan.loanAmount() ?? undefined,
     rate: model.newLoan.interestRate() ?? undefined,
-    totalInterest: rows.length > 0 ? rows[rows.length - 1].totalInterest : undefined,
+    totalInterest: payoff.months > 0 ? payoff.totals.interest : undefined,
+    payoffMonth: payoff.months > 0 ? payoff.months : undefined,
   };
 }
 
@@ -136,6 +156,31 @@ function quoteFigures({ product, scenario }: SavedQuote): Figures {
     rate: product.rate,
     apr: product.originationApr,
     totalInterest,
+    payoffMonth: fixed && product.term !== undefined ? product.term * 12 : undefined,
+  };
+}
+
+function affordabilityFigures(item: Extract<SavedItem, { kind: 'affordability' }>): Figures {
+  const d = item.data;
+  const kind = d.downPaymentKind ?? 'percent';
+  const { comfortable, stretch } = affordability({
+    yearlyIncome: asNumber(d.yearlyIncome),
+    monthlyDebts: totalDebts([d.car, d.studentLoans, d.cards, d.other]),
+    downPayment: {
+      kind,
+      value: asNumber(kind === 'percent' ? d.downPaymentPercent : d.downPaymentAmount),
+    },
+    interestRate: asNumber(d.interestRate),
+    loanTerm: asNumber(d.loanTerm),
+    propertyTaxPercent: asNumber(d.propertyTaxPercent),
+    homeInsurance: asNumber(d.homeInsurance),
+    hoaFee: asNumber(d.hoaFee),
+    mortgageInsurance: d.mortgageInsurance ?? true,
+  });
+  return {
+    comfortablePrice: comfortable.kind === 'price' ? comfortable.price : undefined,
+    stretchPrice: stretch.kind === 'price' ? stretch.price : undefined,
+    rate: d.interestRate,
   };
 }
 
@@ -149,7 +194,7 @@ export function itemFigures(item: SavedItem, now: () => Date = () => new Date())
     case 'quote':
       return quoteFigures(item.data);
     case 'affordability':
-      return {};
+      return affordabilityFigures(item);
   }
 }
 
@@ -177,7 +222,7 @@ export function compareRows(
 ): FigureRow[] {
   const figures = items.map((item) => itemFigures(item, now));
   const rows: FigureRow[] = [];
-  for (const spec of ROWS) {
+  for (const spec of rowSpecs(now())) {
     const numbers = figures.map((f) => {
       const value = f[spec.key];
       return hasValue(value) ? value : undefined;

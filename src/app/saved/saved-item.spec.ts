@@ -36,6 +36,24 @@ describe('readScenario', () => {
     );
   });
 
+  it('keeps the extra payments planned on the loan', () => {
+    const extras = { monthly: 200, lumpSum: 5_000, lumpSumMonth: 12, biweekly: true };
+    expect(readScenario('purchase', { propertyValue: 1, extras })).toEqual({
+      propertyValue: 1,
+      extras,
+    });
+    expect(readScenario('refinance', { ...refinance, extras }, TODAY)?.extras).toEqual(extras);
+  });
+
+  it.each<[string, unknown]>([
+    ['a negative extra', { monthly: -1, lumpSum: 0, lumpSumMonth: 12, biweekly: false }],
+    ['a lump sum month of 2.5', { monthly: 0, lumpSum: 1, lumpSumMonth: 2.5, biweekly: false }],
+    ['biweekly as text', { monthly: 0, lumpSum: 0, lumpSumMonth: 12, biweekly: 'yes' }],
+    ['no record', 200],
+  ])('refuses a purchase with %s', (_case, extras) => {
+    expect(readScenario('purchase', { propertyValue: 1, extras })).toBeUndefined();
+  });
+
   it('drops fields no calculator has', () => {
     expect(readScenario('purchase', { propertyValue: 1, extra: '<script>' })).toEqual({
       propertyValue: 1,
@@ -94,7 +112,7 @@ describe('readSavedItem', () => {
     ['quote', { id: 'c', kind: 'quote', name: 'Quote', savedAt: 3, data: quote }],
     [
       'affordability',
-      { id: 'd', kind: 'affordability', name: 'A', savedAt: 4, data: { income: 1 } },
+      { id: 'd', kind: 'affordability', name: 'A', savedAt: 4, data: { yearlyIncome: 1 } },
     ],
   ])('reads a %s item', (kind, raw) => {
     const item = readSavedItem(raw, TODAY);
@@ -116,6 +134,14 @@ describe('readSavedItem', () => {
     [
       'a quote whose rate is text',
       { id: 'c', kind: 'quote', name: 'Q', savedAt: 3, data: { ...quote, product: { rate: '6' } } },
+    ],
+    [
+      'affordability with an income beyond the field',
+      { id: 'd', kind: 'affordability', name: 'A', savedAt: 4, data: { yearlyIncome: 1e8 } },
+    ],
+    [
+      'affordability with no input of the screen',
+      { id: 'd', kind: 'affordability', name: 'A', savedAt: 4, data: { income: 1 } },
     ],
     ['a text', 'purchase'],
   ])('refuses %s', (_case, raw) => {

@@ -1,9 +1,10 @@
 // What a saved scenario is, and the one check for anything read back: the phone's storage (an
 // older app, a hand-edited storage) or a link may hold any value at all.
 
+import type { ExtraPayments } from '../calculators/payoff';
 import type { PurchaseScenario } from '../calculators/purchase';
 import type { RefinanceScenario } from '../calculators/refinance';
-import { PURCHASE_BOUNDS, REFINANCE_BOUNDS } from '../calculators/calculator-bounds';
+import { AFFORD_BOUNDS, PURCHASE_BOUNDS, REFINANCE_BOUNDS } from '../calculators/calculator-bounds';
 import { loanStartBounds, monthText } from '../calculators/refinance/loan-start';
 import { formatDollars, formatNumber } from '../components/format/format';
 import type { RateScenario } from '../components/loan-product/loan-product.service';
@@ -18,8 +19,25 @@ export const SAVED_KINDS: readonly SavedKind[] = [
   'quote',
 ];
 
-/** The affordability screen's inputs, each a plain value. */
-export type AffordabilityInputs = Readonly<Record<string, number | boolean | string>>;
+/** The affordability screen's inputs; a field without a value is left out. */
+export interface SavedAffordability {
+  /** Dollars a year. */
+  yearlyIncome?: number;
+  /** Monthly debt payments, dollars a month. */
+  car?: number;
+  studentLoans?: number;
+  cards?: number;
+  other?: number;
+  downPaymentKind?: 'percent' | 'amount';
+  downPaymentPercent?: number;
+  downPaymentAmount?: number;
+  interestRate?: number;
+  loanTerm?: number;
+  propertyTaxPercent?: number;
+  homeInsurance?: number;
+  hoaFee?: number;
+  mortgageInsurance?: boolean;
+}
 
 /** A priced product's figures as they were when priced; money in dollars, rates in percent. */
 export interface QuoteProduct {
@@ -58,11 +76,21 @@ interface SavedBase {
   savedAt: number;
 }
 
+/** The extra payments planned on a loan, kept with its scenario. */
+export interface WithExtras {
+  extras?: ExtraPayments;
+}
+
+/** A purchase: the calculator's inputs and the extra payments planned on the loan. */
+export type SavedPurchase = PurchaseScenario & WithExtras;
+/** A refinance: the calculator's inputs and the extra payments planned on the new loan. */
+export type SavedRefinance = RefinanceScenario & WithExtras;
+
 export type SavedItem = SavedBase &
   (
-    | { kind: 'purchase'; data: PurchaseScenario }
-    | { kind: 'refinance'; data: RefinanceScenario }
-    | { kind: 'affordability'; data: AffordabilityInputs }
+    | { kind: 'purchase'; data: SavedPurchase }
+    | { kind: 'refinance'; data: SavedRefinance }
+    | { kind: 'affordability'; data: SavedAffordability }
     | { kind: 'quote'; data: SavedQuote }
   );
 
@@ -121,7 +149,31 @@ function readFields<T extends object>(
   return Object.keys(result).length > 0 ? (result as T) : undefined;
 }
 
-function readPurchase(raw: unknown): PurchaseScenario | undefined {
+/** Extra payments within what the payoff fields accept: no more than the loan, in its term. */
+function readExtras(raw: unknown, maxAmount: number): ExtraPayments | undefined {
+  if (!isRecord(raw)) return undefined;
+  const { monthly, lumpSum, lumpSumMonth, biweekly } = raw;
+  const fits =
+    inRange(monthly, maxAmount) &&
+    inRange(lumpSum, maxAmount) &&
+    Number.isInteger(lumpSumMonth) &&
+    inRange(lumpSumMonth, Math.max(...LOAN_TERMS)) &&
+    typeof biweekly === 'boolean';
+  return fits ? { monthly, lumpSum, lumpSumMonth, biweekly } : undefined;
+}
+
+/** The scenario with its extras, when it has any; undefined when they are broken. */
+function withExtras<T extends object>(
+  scenario: T | undefined,
+  raw: Record<string, unknown>,
+  maxAmount: number,
+): (T & WithExtras) | undefined {
+  if (!scenario || raw['extras'] === undefined) return scenario;
+  const extras = readExtras(raw['extras'], maxAmount);
+  return extras && { ...scenario, extras };
+}
+
+function readPurchase(raw: unknown): SavedPurchase | undefined {
   if (!isRecord(raw)) return undefined;
   const scenario = readFields<PurchaseScenario>(raw, {
     downPayment: (v) => inRange(v, PURCHASE_BOUNDS.propertyValue),
@@ -142,7 +194,7 @@ function readPurchase(raw: unknown): PurchaseScenario | undefined {
   ) {
     return undefined;
   }
-  return scenario;
+  return withExtras(scenario, raw, PURCHASE_BOUNDS.propertyValue);
 }
 
 /** A start date as a Date, from a Date or its JSON text; only months the picker offers. */
@@ -159,7 +211,7 @@ function readStartDate(value: unknown, today: Date): Date | undefined {
   return month >= bounds.min && month <= bounds.max ? date : undefined;
 }
 
-function readRefinance(raw: unknown, today: Date): RefinanceScenario | undefined {
+function readRefinance(raw: unknown, today: Date): SavedRefinance | undefined {
   if (!isRecord(raw) || !isRecord(raw['currentLoan']) || !isRecord(raw['newLoan'])) {
     return undefined;
   }
@@ -177,49 +229,63 @@ function readRefinance(raw: unknown, today: Date): RefinanceScenario | undefined
   });
   if (!currentLoan || !newLoan) return undefined;
   const start = rawCurrent['loanStartDate'];
-  if (start === undefined) return { currentLoan, newLoan };
-  const loanStartDate = readStartDate(start, today);
-  return loanStartDate ? { currentLoan: { ...currentLoan, loanStartDate }, newLoan } : undefined;
+  const loanStartDate = start === undefined ? undefined : readStartDate(start, today);
+  if (start !== undefined && !loanStartDate) return undefined;
+  const scenario = {
+    currentLoan: loanStartDate ? { ...currentLoan, loanStartDate } : currentLoan,
+    newLoan,
+  };
+  return withExtras(scenario, raw, REFINANCE_BOUNDS.loanAmount);
 }
 
 /**
- * Just the inputs of a purchase or refinance scenario, each within what its calculator accepts;
- * fields of no calculator are dropped. Undefined when a field is out of bounds or of the wrong
- * type, or when nothing is left to restore.
+ * Just the inputs of a purchase or refinance scenario (with the extra payments planned on the
+ * loan, when there are any), each within what its calculator accepts; fields of no calculator
+ * are dropped. Undefined when a field is out of bounds or of the wrong type, or when nothing is
+ * left to restore.
  */
 export function readScenario(
   kind: 'purchase',
   raw: unknown,
   today?: Date,
-): PurchaseScenario | undefined;
+): SavedPurchase | undefined;
 export function readScenario(
   kind: 'refinance',
   raw: unknown,
   today?: Date,
-): RefinanceScenario | undefined;
+): SavedRefinance | undefined;
 export function readScenario(
   kind: 'purchase' | 'refinance',
   raw: unknown,
   today?: Date,
-): PurchaseScenario | RefinanceScenario | undefined;
+): SavedPurchase | SavedRefinance | undefined;
 export function readScenario(
   kind: 'purchase' | 'refinance',
   raw: unknown,
   today: Date = new Date(),
-): PurchaseScenario | RefinanceScenario | undefined {
+): SavedPurchase | SavedRefinance | undefined {
   return kind === 'purchase' ? readPurchase(raw) : readRefinance(raw, today);
 }
 
-function readAffordability(raw: unknown): AffordabilityInputs | undefined {
+function readAffordability(raw: unknown): SavedAffordability | undefined {
   if (!isRecord(raw)) return undefined;
-  const entries = Object.entries(raw);
-  const plain = entries.every(
-    ([, v]) =>
-      typeof v === 'boolean' ||
-      (typeof v === 'number' && Number.isFinite(v)) ||
-      (typeof v === 'string' && v.length <= NAME_MAX_LENGTH),
-  );
-  return plain && entries.length > 0 ? (raw as AffordabilityInputs) : undefined;
+  const debt = (v: unknown) => inRange(v, AFFORD_BOUNDS.monthlyDebt);
+  return readFields<SavedAffordability>(raw, {
+    yearlyIncome: (v) => inRange(v, AFFORD_BOUNDS.yearlyIncome),
+    car: debt,
+    studentLoans: debt,
+    cards: debt,
+    other: debt,
+    downPaymentKind: (v) => v === 'percent' || v === 'amount',
+    downPaymentPercent: (v) => inRange(v, AFFORD_BOUNDS.downPaymentPercent),
+    downPaymentAmount: (v) => inRange(v, AFFORD_BOUNDS.downPaymentAmount),
+    interestRate: (v) => inRange(v, PURCHASE_BOUNDS.interestRate),
+    loanTerm: isTerm,
+    propertyTaxPercent: (v) => inRange(v, AFFORD_BOUNDS.propertyTaxPercent),
+    homeInsurance: (v) => inRange(v, AFFORD_BOUNDS.homeInsurance),
+    hoaFee: (v) => inRange(v, AFFORD_BOUNDS.hoaFee),
+    mortgageInsurance: (v) => typeof v === 'boolean',
+  });
 }
 
 const isMoney = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
@@ -329,8 +395,10 @@ export function defaultName(item: NewSavedItem): string {
       const rate = rateWords(item.data.newLoan.interestRate);
       return ['Refinance', amount, rate && `at ${rate}`].filter(Boolean).join(' ');
     }
-    case 'affordability':
-      return 'Affordability';
+    case 'affordability': {
+      const income = formatDollars(item.data.yearlyIncome);
+      return income ? `Affordability on ${income} a year` : 'Affordability';
+    }
     case 'quote': {
       const { name, rate } = item.data.product;
       const product = name ? textOfMarkup(name).slice(0, 80) : '';

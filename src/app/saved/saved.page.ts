@@ -17,6 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { AffordabilityHandoff } from '../calculators/affordability/affordability-handoff';
 import { ScenarioHandoff } from '../calculators/scenario-handoff';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
 import { RichTextComponent } from '../components/rich-text/rich-text.component';
@@ -72,6 +73,7 @@ interface KindGroup {
 export class SavedController implements OnDestroy {
   private readonly store = inject(SavedStore);
   private readonly handoff = inject(ScenarioHandoff);
+  private readonly affordability = inject(AffordabilityHandoff);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -112,8 +114,6 @@ export class SavedController implements OnDestroy {
     return quote ? untracked(() => compareRows([quote])) : [];
   });
 
-  protected readonly message = signal<string | undefined>(undefined);
-
   ngOnDestroy(): void {
     void this.overlay?.dismiss();
   }
@@ -153,18 +153,19 @@ export class SavedController implements OnDestroy {
   protected async open(item: SavedItem): Promise<void> {
     switch (item.kind) {
       case 'purchase':
-        this.handoff.offer({ kind: 'purchase', scenario: item.data });
+        this.handoff.offer({ kind: 'purchase', scenario: item.data, extras: item.data.extras });
         await this.router.navigateByUrl('/tab/calculators');
         return;
       case 'refinance':
-        this.handoff.offer({ kind: 'refinance', scenario: item.data });
+        this.handoff.offer({ kind: 'refinance', scenario: item.data, extras: item.data.extras });
         await this.router.navigateByUrl('/tab/calculators');
         return;
       case 'quote':
         this.quote.set(item);
         return;
       case 'affordability':
-        this.message.set('This app cannot open affordability items yet.');
+        this.affordability.offer(item.data);
+        await this.router.navigateByUrl('/tab/affordability');
         return;
     }
   }

@@ -38,6 +38,8 @@ const FIRST_FILL_MS = 10;
 export class CalculatorPurchaseSummaryController implements AfterViewInit, OnDestroy {
   readonly monthlyPayment = input<MonthlyPaymentSummary | undefined>(undefined);
   readonly compact = input(false);
+  /** The month and year the mortgage insurance ends, with the extra payments; empty without. */
+  readonly insuranceEnds = input('');
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('ring');
   private chart: Chart<'doughnut'> | undefined;

@@ -7,6 +7,7 @@ import {
   output,
   signal,
 } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -18,6 +19,7 @@ import { formatDollars, formatNumber } from '../../components/format/format';
 import { Amount, hasValue } from '../calculator-math';
 import { CalculatorService } from '../calculator.service';
 import { CalculatorFieldComponent } from '../calculator-field/calculator-field.component';
+import { PayOffFasterComponent } from '../pay-off-faster/pay-off-faster.component';
 import { Purchase } from '../purchase';
 import { SliderRowComponent } from '../slider-row/slider-row.component';
 import { withUnit } from '../slider-value';
@@ -36,10 +38,12 @@ const MAX_TAX_PERCENT = 5;
   imports: [
     CalculatorFieldComponent,
     SliderRowComponent,
+    PayOffFasterComponent,
     IonSelect,
     IonSelectOption,
     IonToggle,
     IonIcon,
+    RouterLink,
   ],
   templateUrl: './calculator-purchase.component.html',
   styleUrl: '../calculator-panel.scss',

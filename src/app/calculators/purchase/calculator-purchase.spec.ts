@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { provideRouter } from '@angular/router';
 
 import { CalculatorFieldComponent } from '../calculator-field/calculator-field.component';
 import { PURCHASE_DEFAULTS_SOURCE } from '../calculator.service';
@@ -15,7 +16,7 @@ const SLIDERS: Record<string, string> = {
 
 function setUp(defaults = new Promise<PurchaseDefaults>(() => undefined)) {
   TestBed.configureTestingModule({
-    providers: [{ provide: PURCHASE_DEFAULTS_SOURCE, useValue: () => defaults }],
+    providers: [{ provide: PURCHASE_DEFAULTS_SOURCE, useValue: () => defaults }, provideRouter([])],
   });
   const panel = TestBed.createComponent(CalculatorPurchaseController);
   const reported: Purchase[] = [];
@@ -224,6 +225,49 @@ describe('Purchase panel and header', () => {
     for (const label of ['HOA Dues', 'Property Tax percent', 'Home Insurance']) {
       expect(() => view.shown(label)).not.toThrow();
     }
-    expect(view.panel.nativeElement.querySelector('ion-toggle')).not.toBeNull();
+    expect(
+      view.panel.nativeElement.querySelector('ion-toggle[aria-label="Mortgage Insurance"]'),
+    ).not.toBeNull();
+  });
+});
+
+describe('Purchase header: the end of mortgage insurance', () => {
+  const summaryOf = (edit: (model: Purchase) => void, ends: string) => {
+    const model = new Purchase(() => new Promise(() => undefined));
+    edit(model);
+    const summary = TestBed.createComponent(CalculatorPurchaseSummaryController);
+    summary.componentRef.setInput('monthlyPayment', model.monthlyPaymentSummary());
+    summary.componentRef.setInput('insuranceEnds', ends);
+    summary.detectChanges();
+    return [...(summary.nativeElement as HTMLElement).querySelectorAll('li')].map((li) =>
+      [...li.querySelectorAll('span')]
+        .map((span) => span.textContent!.trim())
+        .filter(Boolean)
+        .join(' '),
+    );
+  };
+
+  it('adds the month below the insurance line, whose own text stays', () => {
+    expect(summaryOf((m) => m.setDownPaymentPercent(10), 'Nov 2031')).toEqual([
+      '$1,504 Principal & Interest',
+      '$131 Mortgage Insurance Ends Nov 2031',
+      '$83 Home Insurance',
+      '$438 Taxes & Fees',
+    ]);
+  });
+
+  it('adds nothing without an insurance line', () => {
+    expect(summaryOf(() => undefined, 'Nov 2031').join(' ')).not.toContain('Ends');
+  });
+
+  it('leads to the affordability screen, advanced fields shown or not', () => {
+    const view = setUp();
+    const link = () =>
+      [...(view.panel.nativeElement as HTMLElement).querySelectorAll('a')].find(
+        (a) => a.textContent?.trim() === 'How much can I afford?',
+      );
+    expect(link()?.getAttribute('href')).toBe('/tab/affordability');
+    view.toggleAdvanced();
+    expect(link()?.getAttribute('href')).toBe('/tab/affordability');
   });
 });

@@ -8,6 +8,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { formatDollars, formatNumber } from '../../components/format/format';
 import { Amount } from '../calculator-math';
 import { CalculatorService } from '../calculator.service';
+import { PayOffFasterComponent } from '../pay-off-faster/pay-off-faster.component';
 import { Refinance } from '../refinance';
 import { SliderRowComponent } from '../slider-row/slider-row.component';
 import { withUnit } from '../slider-value';
@@ -22,6 +23,7 @@ let nextId = 0;
 @Component({
   selector: 'qm-calculator-refinance',
   imports: [
+    PayOffFasterComponent,
     SliderRowComponent,
     IonSelect,
     IonSelectOption,

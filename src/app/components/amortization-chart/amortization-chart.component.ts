@@ -40,6 +40,15 @@ const FILL_DELAY_MS = 10;
 
 const BALANCE_RGB = '1, 147, 184';
 const PAID_RGB = '43, 183, 109';
+// The balance with extra payments: dashed, in the amber of the breakdown, beside the blue one.
+const EXTRA_RGB = '196, 118, 0';
+const EXTRA_LABEL = 'Balance With Extra Payments';
+
+interface LegendEntry {
+  readonly label: string;
+  readonly colour: string;
+  readonly dashed: boolean;
+}
 
 interface ShownTooltip {
   readonly title: string;
@@ -86,6 +95,8 @@ export class AmortizationChartController implements AfterViewInit, OnDestroy {
 
   protected readonly tooltip = signal<ShownTooltip | undefined>(undefined);
   protected readonly points = signal(0);
+  /** Shown only while the chart draws the balance with extra payments; two lines need none. */
+  protected readonly legend = signal<readonly LegendEntry[] | undefined>(undefined);
 
   constructor() {
     // Placed once drawn: where it goes depends on its size, which follows its text.
@@ -148,6 +159,24 @@ export class AmortizationChartController implements AfterViewInit, OnDestroy {
     chart.data.labels = series.labels;
     chart.data.datasets[0].data = series.balance;
     chart.data.datasets[1].data = series.paid;
+    const extra = series.extraBalance;
+    if (extra) {
+      if (chart.data.datasets.length < 3) {
+        chart.data.datasets.push(this.dataset(EXTRA_LABEL, EXTRA_RGB, true));
+      }
+      chart.data.datasets[2].data = extra;
+    } else {
+      chart.data.datasets.length = 2;
+    }
+    this.legend.set(
+      extra
+        ? [
+            { label: 'Balance', colour: `rgb(${BALANCE_RGB})`, dashed: false },
+            { label: EXTRA_LABEL, colour: `rgb(${EXTRA_RGB})`, dashed: true },
+            { label: 'Paid Over Time', colour: `rgb(${PAID_RGB})`, dashed: false },
+          ]
+        : undefined,
+    );
     chart.update();
     this.points.set(series.labels.length);
     this.activeIndex = -1;
@@ -222,11 +251,12 @@ export class AmortizationChartController implements AfterViewInit, OnDestroy {
     tip.style.top = `${top}px`;
   }
 
-  private dataset(label: string, rgb: string) {
+  private dataset(label: string, rgb: string, dashed = false) {
     return {
       label,
       data: [] as number[],
       fill: false,
+      borderDash: dashed ? [6, 4] : [],
       borderColor: `rgba(${rgb}, 0.6)`,
       backgroundColor: `rgba(${rgb}, 0.6)`,
       pointBackgroundColor: `rgba(${rgb}, 0.6)`,

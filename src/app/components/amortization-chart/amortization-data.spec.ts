@@ -66,6 +66,31 @@ describe('chartSeries', () => {
   });
 });
 
+describe('chartSeries with extra payments', () => {
+  it('adds no second balance while no extra is set', () => {
+    expect(chartSeries(purchase())).not.toHaveProperty('extraBalance');
+    expect(chartSeries(purchase((m) => m.extras.lumpSum.set(0)))).not.toHaveProperty(
+      'extraBalance',
+    );
+  });
+
+  it('samples the balance with extras beside the plain one, 0 once the loan is paid off', () => {
+    const model = purchase((m) => m.extras.monthly.set(1_000));
+    const series = chartSeries(model);
+    const rows = model.payoff().rows;
+    // $2,336.76 a month pays $280,000 off within 15 years.
+    expect(model.payoff().months).toBeLessThan(180);
+    expect(series.extraBalance).toEqual([280_000, rows[59].balance, rows[119].balance, 0, 0, 0, 0]);
+    expect(series.balance).toEqual(chartSeries(purchase()).balance);
+    expect(series.paid).toEqual(chartSeries(purchase()).paid);
+  });
+
+  it('draws nothing at all while an input has no value, extras or not', () => {
+    const model = purchase((m) => (m.extras.monthly.set(200), m.interestRate.set(null)));
+    expect(chartSeries(model)).toEqual({ labels: [], balance: [], paid: [] });
+  });
+});
+
 describe('chart texts', () => {
   it.each([
     [0, ''],

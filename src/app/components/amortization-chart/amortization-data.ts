@@ -7,16 +7,27 @@ export interface ChartRow {
   readonly total: number;
 }
 
+/** The schedule with extra payments: it ends at the month the loan is paid off. */
+export interface ChartPayoff {
+  readonly rows: readonly { readonly period: number; readonly balance: number }[];
+  readonly months: number;
+}
+
 /** What the chart draws of a purchase: its term and its schedule, read when it is drawn. */
 export interface ChartSource {
   readonly loanTerm: () => number | null;
   readonly monthlyPayments: () => readonly ChartRow[];
+  /** The extra payments, when the loan has some: the chart then draws a second balance. */
+  readonly extras?: { readonly any: () => boolean };
+  readonly payoff?: () => ChartPayoff;
 }
 
 export interface ChartSeries {
   readonly labels: string[];
   readonly balance: number[];
   readonly paid: number[];
+  /** The balance with the extra payments; only while some are set. */
+  readonly extraBalance?: number[];
 }
 
 /** The labels the chart starts with, before it is filled. */
@@ -53,11 +64,28 @@ export function chartSeries(source: ChartSource | null | undefined): ChartSeries
   ) {
     return EMPTY;
   }
-  return {
+  const series: ChartSeries = {
     labels: months.map((month, i) => (i === 0 ? 'YEAR' : String(month / 12))),
     balance: kept.map((row) => row.balance),
     paid: kept.map((row) => row.total),
   };
+  const extraBalance =
+    source?.extras?.any() && source.payoff
+      ? extraBalances(source.payoff(), months, kept[0].balance)
+      : undefined;
+  return extraBalance ? { ...series, extraBalance } : series;
+}
+
+/** The balance with extras at each sample month: the loan amount at the start, 0 once paid off. */
+function extraBalances(
+  payoff: ChartPayoff,
+  months: readonly number[],
+  loanAmount: number,
+): number[] | undefined {
+  if (payoff.months === 0) return undefined;
+  return months.map((month) =>
+    month === 0 ? loanAmount : month > payoff.months ? 0 : payoff.rows[month - 1].balance,
+  );
 }
 
 /** The y axis reads "$100,000"; the tick at 0 stays empty. */

@@ -1,0 +1,107 @@
+// Timings of the to-the-cent schedule with extra payments, which every edit of "Pay It Off
+// Faster" recomputes (twice: with and without the extras). Budget: under 1 ms for 360 months.
+//
+// For bench/run.mjs, beside the math timings:
+//   const { payoffFigures } = await import('./payoff.mjs');
+//   figures.push(...(await payoffFigures()));
+// Alone: `node bench/payoff.mjs`, which exits with 1 when a figure is over its budget.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { build } from 'esbuild';
+
+import { median } from './common.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 2_000;
+const WARM_UP = 200;
+/** Milliseconds one schedule of 360 months may take. */
+export const PAYOFF_BUDGET_MS = 1;
+
+async function loadPayoff() {
+  const dir = await mkdtemp(join(tmpdir(), 'qm-bench-payoff-'));
+  const outfile = join(dir, 'payoff.mjs');
+  try {
+    await build({
+      entryPoints: [join(root, 'src/app/calculators/payoff.ts')],
+      bundle: true,
+      format: 'esm',
+      platform: 'node',
+      target: 'node20',
+      outfile,
+      logLevel: 'error',
+    });
+    return await import(pathToFileURL(outfile).href);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** Median milliseconds of `run(i)`, after a warm-up so the figures are not the JIT's. */
+function time(run) {
+  for (let i = 0; i < WARM_UP; i++) run(i);
+  const samples = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    run(i);
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+export async function payoffFigures() {
+  const { payoffSchedule } = await loadPayoff();
+  let sink = 0;
+
+  // Every month paid: a lump sum with the last payment keeps the loan to its full 360 rows.
+  const fullTerm = time((i) => {
+    const payoff = payoffSchedule(300_000 + i, 4, 360, {
+      monthly: 0,
+      lumpSum: 1,
+      lumpSumMonth: 360,
+      biweekly: false,
+    });
+    if (payoff.months !== 360) throw new Error(`expected 360 rows, got ${payoff.months}`);
+    sink += payoff.totals.interest;
+  });
+
+  // All three kinds of extra at once, on the default purchase.
+  const allExtras = time((i) => {
+    sink += payoffSchedule(280_000 + i, 4, 360, {
+      monthly: 200,
+      lumpSum: 10_000,
+      lumpSumMonth: 24,
+      biweekly: true,
+    }).totals.interest;
+  });
+
+  if (Number.isNaN(sink)) throw new Error('the schedule gave no figures');
+  const round = (ms) => Number(ms.toFixed(4));
+  return [
+    {
+      name: 'schedule with extras, 360 months (median)',
+      value: round(fullTerm),
+      unit: 'ms',
+      budget: PAYOFF_BUDGET_MS,
+    },
+    {
+      name: 'schedule with every kind of extra, default purchase (median)',
+      value: round(allExtras),
+      unit: 'ms',
+      budget: PAYOFF_BUDGET_MS,
+    },
+  ];
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  let over = false;
+  for (const { name, value, unit, budget } of await payoffFigures()) {
+    const verdict = value < budget ? 'within budget' : 'OVER BUDGET';
+    over ||= value >= budget;
+    console.log(`${name}: ${value} ${unit} (budget under ${budget} ${unit}, ${verdict})`);
+  }
+  process.exitCode = over ? 1 : 0;
+}
