@@ -20,7 +20,7 @@ const AFFORDABILITY: SavedItem = {
   kind: 'affordability',
   name: 'What we can afford',
   savedAt: 2,
-  data: { income: 90_000 },
+  data: { yearlyIncome: 90_000 },
 };
 
 /** The sheets' logic alone: their looks are the journeys' business. */
