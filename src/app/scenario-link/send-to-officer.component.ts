@@ -58,7 +58,7 @@ export const QUESTION_MAX_LENGTH = 1000;
               (ionInput)="changeQuestion($event)"
             />
             <div class="actions">
-              <ion-button type="submit" expand="block"> Write the e-mail </ion-button>
+              <ion-button type="submit" expand="block">Write the e-mail</ion-button>
             </div>
           </form>
         </ion-content>
