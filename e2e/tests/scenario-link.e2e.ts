@@ -308,11 +308,13 @@ for (const percent of [100, 200] as const) {
   }, and pictured`, async ({ page, backend }, testInfo) => {
     if (percent === 200) await useLargeText(page);
     const stop = async (name: string) => {
-      if (percent === 100) await expectAccessible(page, name);
-      else await expectReachable(page, name);
+      // Pictured as it arrives: the checks below scroll the screen about.
       await page.screenshot({
         path: `e2e/.screens/${testInfo.project.name}/${percent}/scenario-link/${name}.png`,
+        animations: 'disabled',
       });
+      if (percent === 100) await expectAccessible(page, name);
+      else await expectReachable(page, name);
     };
 
     await openScenarioLink(page, backend, { kind: 'purchase', inputs: PURCHASE });
