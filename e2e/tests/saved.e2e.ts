@@ -110,9 +110,7 @@ test.describe('saved scenarios', () => {
     await expect(monthly.nth(1)).toContainText(quotePayment);
     await expect(compareCells(page, 'Mortgage insurance').nth(0)).toHaveText('$131');
     await expect(compareCells(page, 'Loan amount').nth(0)).toContainText('$315,000');
-    await expect(compareCells(page, 'Paid off, with the extra payments').nth(0)).toContainText(
-      paidOff,
-    );
+    await expect(compareCells(page, 'Paid off with extras').nth(0)).toContainText(paidOff);
     await expect(compareCells(page, 'Mortgage insurance ends').nth(0)).toHaveText(insuranceEnds);
     // The lower payment is marked in words, not by colour alone.
     const cheaper = quotePayment < '$2,156' ? 1 : 0;

@@ -18,9 +18,11 @@ const KIND_WORDS: Record<SavedItem['kind'], string> = {
 @Component({
   selector: 'qm-saved-compare',
   template: `
+    <p class="legend" aria-hidden="true">The best figure of each row is marked Best.</p>
     <div class="scroller" role="region" aria-label="Comparison" tabindex="0">
       <table>
-        <caption>
+        <!-- Said once above the table for the eye; the caption names it for assistive technology. -->
+        <caption class="visually-hidden">
           Your saved scenarios side by side. The best figure of each row is marked Best.
         </caption>
         <thead>
@@ -46,8 +48,12 @@ const KIND_WORDS: Record<SavedItem['kind'], string> = {
                   <td class="best">
                     <strong>{{ value }}</strong><span class="best-mark"> Best</span>
                   </td>
+                } @else if (value === undefined) {
+                  <td>
+                    <span aria-hidden="true">–</span><span class="visually-hidden">None</span>
+                  </td>
                 } @else {
-                  <td>{{ value ?? '–' }}</td>
+                  <td>{{ value }}</td>
                 }
               }
             </tr>
@@ -61,6 +67,8 @@ const KIND_WORDS: Record<SavedItem['kind'], string> = {
       display: block;
     }
     .scroller {
+      /* Holds the hidden texts too, so nothing widens the sheet. */
+      position: relative;
       overflow-x: auto;
       -webkit-overflow-scrolling: touch;
     }
@@ -70,11 +78,19 @@ const KIND_WORDS: Record<SavedItem['kind'], string> = {
       min-width: 100%;
       font-size: 0.9375rem;
     }
-    caption {
-      text-align: start;
+    .legend {
+      margin: 0;
       padding: 0 16px 8px;
       color: var(--ion-color-medium-shade, #636469);
       font-size: 0.8125rem;
+    }
+    .visually-hidden {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
     }
     th,
     td {
@@ -82,7 +98,8 @@ const KIND_WORDS: Record<SavedItem['kind'], string> = {
       border-bottom: 1px solid var(--ion-color-step-150, #d9d9d9);
       text-align: end;
       vertical-align: top;
-      min-width: 7.5em;
+      /* At large text sizes a column never takes more than part of the phone's width. */
+      min-width: min(7.5em, 40vw);
     }
     thead th {
       text-align: end;
@@ -96,14 +113,17 @@ const KIND_WORDS: Record<SavedItem['kind'], string> = {
       background: var(--ion-background-color, #fff);
       text-align: start;
       font-weight: 600;
-      min-width: 8em;
-      max-width: 10em;
+      min-width: min(8em, 44vw);
+      max-width: min(10em, 48vw);
+      overflow-wrap: break-word;
+      hyphens: auto;
       box-shadow: 1px 0 0 var(--ion-color-step-150, #d9d9d9);
     }
     .name {
       display: block;
+      max-width: 60vw;
       font-weight: 700;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
       white-space: pre-wrap;
     }
     .kind,
@@ -114,7 +134,7 @@ const KIND_WORDS: Record<SavedItem['kind'], string> = {
       color: var(--ion-color-medium-shade, #636469);
     }
     .age {
-      color: var(--ion-color-warning-shade, #8a5a00);
+      color: #7a4f00;
     }
     .best strong {
       font-weight: 800;
@@ -127,7 +147,8 @@ const KIND_WORDS: Record<SavedItem['kind'], string> = {
       border-radius: 4px;
       font-size: 0.75rem;
       font-weight: 700;
-      color: var(--ion-color-success-shade, #1e7a47);
+      /* Dark enough to read on white at any size. */
+      color: #14602f;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -62,7 +62,7 @@ function rowSpecs(today: Date): readonly RowSpec[] {
     { key: 'totalInterest', label: 'Total interest', better: 'lower', show: formatDollars },
     {
       key: 'payoffMonth',
-      label: 'Paid off, with the extra payments',
+      label: 'Paid off with extras',
       better: 'lower',
       show: month,
     },
