@@ -18,6 +18,7 @@ const SCREENS = [
   ['rate results', 'src/app/rates-results/rates-results.page.ts'],
   ['calculators', 'src/app/calculators/calculators.page.ts'],
   ['affordability', 'src/app/calculators/affordability/affordability.page.ts'],
+  ['saved', 'src/app/saved/saved.page.ts'],
   ['settings', 'src/app/settings/settings.page.ts'],
   ['legal', 'src/app/settings/legal/legal.page.ts'],
 ];

@@ -393,6 +393,46 @@ function shareDialogDone(by: 'Email' | 'Text', calculator: 'purchase' | 'refinan
   };
 }
 
+/** A saved purchase of officer Maria Johnson's customer, as the phone keeps it. */
+const SAVED_PURCHASE = {
+  id: 'saved-1',
+  kind: 'purchase',
+  name: 'Elm Street',
+  savedAt: 1_700_000_000_000,
+  data: { propertyValue: 420_000, downPayment: 63_000, interestRate: 5.5, loanTerm: 360 },
+};
+
+const OFFICER_SHEET = 'Send to my loan officer';
+
+/** From the Saved screen, a saved purchase sent to the officer with a question. */
+async function sendToOfficer({ page, open }: CaseContext): Promise<void> {
+  await open('/tab/saved', {
+    storage: { 'loan-officer-id': MARIA, 'saved-items': [SAVED_PURCHASE] },
+  });
+  await page.getByRole('button', { name: 'Send Elm Street to my loan officer' }).click();
+  await page.getByRole('textbox', { name: 'Your question (optional)' }).fill('Any advice?');
+  await page.getByRole('button', { name: 'Write the e-mail' }).click();
+}
+
+/** However the record went, the e-mail opened once, and the sheet closed, to open empty again. */
+const officerMailOpened: Outcome = {
+  shows: 'the e-mail opened, the sheet closed',
+  async check({ page, sent }) {
+    const sheet = page
+      .locator('ion-modal')
+      .filter({ has: page.getByRole('heading', { name: OFFICER_SHEET }) });
+    await expect(sheet).toHaveCount(0);
+    const mails = (await bridgeCalls(page)).filter((call) => call.name === 'email.open');
+    expect(mails).toHaveLength(1);
+    expect(mails[0]!.args[0]).toMatchObject({ to: ['maria.johnson@quillmark.com'] });
+    await expect.poll(() => sent('POST', '/v1/officer-shares').length).toBe(1);
+    await page.getByRole('button', { name: 'Send Elm Street to my loan officer' }).click();
+    await expect(sheet.getByRole('textbox', { name: 'Your question (optional)' })).toHaveValue('');
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+  },
+};
+
 // ---------------------------------------------------------------------------------------------
 // The table: every endpoint the app calls, and the link service.
 
@@ -708,6 +748,16 @@ export const endpoints: readonly Endpoint[] = [
     answers: {
       '3 s delay': { shows: 'nothing, the form kept', check: shareScreenKept(true, true, false) },
     },
+  },
+  {
+    method: 'POST',
+    name: 'POST /v1/officer-shares',
+    path: '/v1/officer-shares',
+    wrongShape: [{ shareId: 'x' }],
+    created: { shareId: 'x' },
+    drive: sendToOfficer,
+    fallback: officerMailOpened,
+    answers: {},
   },
   {
     method: 'GET',

@@ -5,6 +5,7 @@ import type { Backend } from './backend';
 import { chooseCalculator, header, openTermPicker, scrollContent, typeInto } from './calculators';
 import { scrollToStart } from './layout';
 import { showSchedule } from './schedule';
+import { saveAs, saveSheet } from './saved';
 import { screenTitle, startWithoutOfficer } from './settings';
 import { chooseOfficer, pickerAnswers } from './share';
 
@@ -411,6 +412,46 @@ export const tour: TourLeg[] = [
         await page.getByRole('button', { name: 'Back' }).click();
         await expect(screenTitle(page, 'Legal')).toBeVisible();
       }
+    },
+  },
+  {
+    name: 'saving, the saved list, compare and rename',
+    async walk({ page, stop }) {
+      await startWithoutOfficer(page);
+      await page.getByRole('tab', { name: /^(Calc|Calculator)$/ }).click();
+      await expect(header(page).getByText('Monthly Payment')).toBeVisible();
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(saveSheet(page).getByRole('textbox', { name: 'Name' })).toBeVisible();
+      await stop('save-sheet');
+      await saveSheet(page).getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(saveSheet(page)).toHaveCount(0);
+
+      await chooseCalculator(page, 'Refinance');
+      await saveAs(page, { name: 'Refinance at the credit union, 15 years' });
+      await page.getByRole('link', { name: 'Saved Scenarios' }).click();
+      await expect(screenTitle(page, 'Saved')).toBeVisible();
+      // The note of the save goes by itself; until then it lies over the tab bar.
+      await expect(page.getByText(/^Saved as/)).toHaveCount(0);
+      await stop('saved');
+
+      for (const name of [
+        'Purchase $350,000, 20 % down',
+        'Refinance at the credit union, 15 years',
+      ]) {
+        await page.getByRole('checkbox', { name: `Compare ${name}` }).click();
+      }
+      await page.getByRole('button', { name: 'Compare (2)' }).click();
+      await expect(page.getByRole('table')).toBeVisible();
+      await stop('saved-compare');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByRole('table')).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Rename Purchase $350,000, 20 % down' }).click();
+      const rename = page.getByRole('alertdialog', { name: 'Rename' });
+      await expect(rename.getByRole('textbox', { name: 'Name' })).toBeVisible();
+      await stop('saved-rename');
+      await rename.getByRole('button', { name: 'Cancel' }).click();
+      await expect(rename).toBeHidden();
     },
   },
 ];

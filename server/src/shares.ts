@@ -28,6 +28,51 @@ export interface AppShareRecord {
   receivedAt: string;
 }
 
+export const SHARED_KINDS = ['purchase', 'refinance', 'affordability', 'quote'] as const;
+/** A comparison holds at most three items. */
+export const MAX_SHARED_ITEMS = 3;
+
+/** One saved item, as the app sent it to the officer. */
+export interface SharedItem {
+  kind: (typeof SHARED_KINDS)[number];
+  name: string;
+  data: JsonObject;
+}
+
+/** Saved figures the user e-mailed to their loan officer, with the question they asked. */
+export interface OfficerShareRecord {
+  shareId: string;
+  userId?: string;
+  loanOfficerId: number;
+  recipient: string;
+  question?: string;
+  items: SharedItem[];
+  receivedAt: string;
+}
+
+function sharedItems(body: JsonObject): SharedItem[] {
+  const value = body['items'];
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_SHARED_ITEMS) {
+    throw new HttpError(400, `items must be a list of 1 to ${MAX_SHARED_ITEMS} saved items`);
+  }
+  return value.map((entry: unknown, index) => {
+    const item = objectBody(entry, `items[${index}]`);
+    const kind = item['kind'];
+    if (!SHARED_KINDS.some((known) => known === kind)) {
+      throw new HttpError(400, `items[${index}].kind must be one of ${SHARED_KINDS.join(', ')}`);
+    }
+    const name = item['name'];
+    if (typeof name !== 'string' || name === '') {
+      throw new HttpError(400, `items[${index}].name must be a non-empty string`);
+    }
+    return {
+      kind: kind as SharedItem['kind'],
+      name,
+      data: objectBody(item['data'], `items[${index}].data`),
+    };
+  });
+}
+
 function method(body: JsonObject): 'email' | 'text' {
   const value = body['method'];
   if (value !== 'email' && value !== 'text') {
@@ -40,6 +85,7 @@ function method(body: JsonObject): 'email' | 'text' {
 export function addShareRoutes(router: Router, store: Store): void {
   const calculatorShares = store.collection<CalculatorShareRecord>('calculator-shares');
   const appShares = store.collection<AppShareRecord>('shares');
+  const officerShares = store.collection<OfficerShareRecord>('officer-shares');
 
   for (const calculator of CALCULATORS) {
     router.add('POST', `/v1/calculators/${calculator}/share`, (ctx) => {
@@ -75,6 +121,23 @@ export function addShareRoutes(router: Router, store: Store): void {
       receivedAt: new Date().toISOString(),
     };
     appShares.insert(record);
+    return { status: 200, body: { shareId: record.shareId } };
+  });
+
+  router.add('POST', '/v1/officer-shares', (ctx) => {
+    const body = objectBody(ctx.json());
+    const userId = optionalString(body, 'userId');
+    const question = optionalString(body, 'question');
+    const record: OfficerShareRecord = {
+      shareId: randomUUID(),
+      ...(userId === undefined ? {} : { userId }),
+      loanOfficerId: integer(body, 'loanOfficerId', 0),
+      recipient: nonEmptyString(body, 'recipient'),
+      ...(question === undefined ? {} : { question }),
+      items: sharedItems(body),
+      receivedAt: new Date().toISOString(),
+    };
+    officerShares.insert(record);
     return { status: 200, body: { shareId: record.shareId } };
   });
 }

@@ -52,6 +52,31 @@ describe('share records', () => {
     assert.deepEqual(stored('shares'), [share, anonymous]);
   });
 
+  it('records saved figures sent to the officer, with or without a question or a user', async () => {
+    const purchase = { kind: 'purchase', name: 'Purchase $350,000, 20 % down', data: SCENARIO };
+    const quote = { kind: 'quote', name: '30 Year Fixed', data: { rate: 6.125 } };
+    const asked = {
+      userId: 'user-7',
+      loanOfficerId: 103,
+      recipient: 'maria.johnson@quillmark.example',
+      question: 'Which one would you pick?',
+      items: [purchase, quote],
+    };
+    const bare = { loanOfficerId: 0, recipient: 'hello@quillmark.com', items: [purchase] };
+
+    const ids: string[] = [];
+    for (const body of [asked, bare]) {
+      const answer = await post('/v1/officer-shares', body);
+      assert.equal(answer.status, 200, answer.text);
+      ids.push((answer.json as { shareId: string }).shareId);
+    }
+    assert.notEqual(ids[0], ids[1]);
+    assert.deepEqual(stored('officer-shares'), [
+      { shareId: ids[0], ...asked },
+      { shareId: ids[1], ...bare },
+    ]);
+  });
+
   it('refuses a body of the wrong shape with a message naming the key, storing nothing', async () => {
     const good = { method: 'text', recipient: '312-555-1234', scenario: SCENARIO };
     const calculatorCases: [unknown, RegExp][] = [
@@ -74,14 +99,33 @@ describe('share records', () => {
       [{ shareId: 's', phoneNumber: '312', loanOfficerId: -1 }, /loanOfficerId/],
       [{ shareId: 's', phoneNumber: '312', loanOfficerId: 1, senderId: {} }, /senderId/],
     ];
+    const item = { kind: 'refinance', name: 'Refinance', data: SCENARIO };
+    const officer = { loanOfficerId: 103, recipient: 'maria@quillmark.example', items: [item] };
+    const officerCases: [unknown, RegExp][] = [
+      ['items', /body must be a JSON object/],
+      [{ ...officer, loanOfficerId: undefined }, /loanOfficerId must be an integer of 0/],
+      [{ ...officer, loanOfficerId: 1.5 }, /loanOfficerId/],
+      [{ ...officer, recipient: '' }, /recipient must be a non-empty string/],
+      [{ ...officer, question: 12 }, /question must be a string/],
+      [{ ...officer, userId: null }, /userId must be a string/],
+      [{ ...officer, items: undefined }, /items must be a list of 1 to 3/],
+      [{ ...officer, items: [] }, /items must be a list of 1 to 3/],
+      [{ ...officer, items: [item, item, item, item] }, /items must be a list of 1 to 3/],
+      [{ ...officer, items: [item, 'purchase'] }, /items\[1\] must be a JSON object/],
+      [{ ...officer, items: [{ ...item, kind: 'boat' }] }, /items\[0\]\.kind must be one of/],
+      [{ ...officer, items: [{ ...item, name: '' }] }, /items\[0\]\.name must be a non-empty/],
+      [{ ...officer, items: [{ ...item, data: [SCENARIO] }] }, /items\[0\]\.data must be a JSON/],
+    ];
     const before = {
       calculator: stored('calculator-shares').length,
       app: stored('shares').length,
+      officer: stored('officer-shares').length,
     };
 
     for (const [path, cases] of [
       ['/v1/calculators/purchase/share', calculatorCases],
       ['/v1/shares', appCases],
+      ['/v1/officer-shares', officerCases],
     ] as const) {
       for (const [body, message] of cases) {
         const answer = await post(path, body);
@@ -91,5 +135,6 @@ describe('share records', () => {
     }
     assert.equal(stored('calculator-shares').length, before.calculator);
     assert.equal(stored('shares').length, before.app);
+    assert.equal(stored('officer-shares').length, before.officer);
   });
 });

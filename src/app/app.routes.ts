@@ -45,6 +45,9 @@ const screens: Record<TabStateName, Screen> = {
         (m) => m.AffordabilityController,
       ),
   },
+  'tab.saved': {
+    loadComponent: () => import('./saved/saved.page').then((m) => m.SavedController),
+  },
   'tab.settings': {
     loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsController),
   },

@@ -23,6 +23,7 @@ describe('environments', () => {
       logs: 'http://localhost:8443/v1/logs',
       calculatorShares: 'http://localhost:8443/v1/calculators/',
       shares: 'http://localhost:8443/v1/shares',
+      officerShares: 'http://localhost:8443/v1/officer-shares',
     });
   });
 

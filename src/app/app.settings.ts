@@ -36,6 +36,7 @@ export interface Urls {
   readonly logs: string;
   readonly calculatorShares: string;
   readonly shares: string;
+  readonly officerShares: string;
 }
 
 export function buildUrls(baseUrl: string): Urls {
@@ -49,6 +50,7 @@ export function buildUrls(baseUrl: string): Urls {
     logs: `${baseUrl}/v1/logs`,
     calculatorShares: `${baseUrl}/v1/calculators/`,
     shares: `${baseUrl}/v1/shares`,
+    officerShares: `${baseUrl}/v1/officer-shares`,
   };
 }
 

@@ -7,6 +7,7 @@ import { BranchService } from './components/branch.service';
 import { CacheService } from './components/cache.service';
 import { OpenedLinksService } from './components/opened-links.service';
 import { UserService } from './components/user.service';
+import { SharedScenarioOpener } from './scenario-link/shared-scenario-opener.service';
 import { stateNameOf } from './components/nav-bar/navigation-states';
 import { SliderSettings } from './components/slider-settings';
 import { APP_BRIDGE, DEVICE, KEYBOARD, STATUS_BAR } from './platform/platform';
@@ -84,6 +85,7 @@ export function runStartActions(): void {
   const user = inject(UserService);
   const cache = inject(CacheService);
   const sliders = inject(SliderSettings);
+  const sharedScenarios = inject(SharedScenarioOpener);
   const errors = inject(ErrorHandler);
 
   const step = (action: () => void) => {
@@ -96,6 +98,8 @@ export function runStartActions(): void {
   };
 
   step(() => ready.whenReady(() => phone.run()));
+  // A link that shares a scenario opens it once the start is done with the link's referral.
+  step(() => sharedScenarios.listen());
   // The session's own outcome is read by whoever waits for the referral data.
   step(() => ready.whenReady(() => void branch.initSession().catch(() => undefined)));
   // Referral links opened while the app runs go through the same session, after the first.

@@ -7,6 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -29,20 +30,30 @@ import { purchaseLoan, refinanceLoan } from './amortization-dialog/schedule-loan
 import { CalculatorService } from './calculator.service';
 import { CurrentPurchase } from './current-purchase';
 import { monthYear } from './pay-off-faster/payoff-text';
-import { Purchase, PurchaseScenario } from './purchase';
-import { CalculatorHandoff, ScenarioHandoff } from './scenario-handoff';
+import { Purchase } from './purchase';
+import { CalculatorHandoff, ScenarioHandoff, applyExtras, extrasOf } from './scenario-handoff';
 import { CalculatorPurchaseController } from './purchase/calculator-purchase.component';
 import { CalculatorPurchaseSummaryController } from './purchase/calculator-purchase-summary.component';
 import { CalculatorRefinanceController } from './refinance/calculator-refinance.component';
 import { CalculatorRefinanceSummaryController } from './refinance/calculator-refinance-summary.component';
 import { ShareMethod } from '../sharing/share-template';
 import type { ScrollCustomEvent, SegmentCustomEvent } from '@ionic/angular';
+import { SaveItemComponent } from '../saved/save-item.component';
+import type { NewSavedItem } from '../saved/saved-item';
 
 export type CalculatorKind = 'purchase' | 'refinance';
 export type ModalType = 'share' | 'chart';
 
 /** Scrolled further than this, the header turns compact (85 px keeps it full, 86 px does not). */
 export const COMPACT_AFTER_PX = 85;
+
+function applyPurchase(
+  purchase: Purchase,
+  handoff: Extract<CalculatorHandoff, { kind: 'purchase' }>,
+): void {
+  purchase.applyScenario(handoff.scenario);
+  if (handoff.extras) applyExtras(purchase.extras, handoff.extras);
+}
 
 /**
  * The calculator tab: the purchase and refinance calculators under a fixed header that shows the
@@ -72,6 +83,8 @@ export const COMPACT_AFTER_PX = 85;
     AmortizationDialogComponent,
     ShareEmailController,
     ShareTextController,
+    SaveItemComponent,
+    RouterLink,
   ],
   templateUrl: './calculators.page.html',
   styleUrl: './calculators.page.scss',
@@ -83,7 +96,7 @@ export class CalculatorsController {
   private readonly currentPurchase = inject(CurrentPurchase);
   private destroyed = false;
   /** A purchase scenario taken while no purchase panel is up; the next panel starts from it. */
-  private waitingPurchase: PurchaseScenario | undefined;
+  private waitingPurchase: Extract<CalculatorHandoff, { kind: 'purchase' }> | undefined;
 
   readonly calculatorTabActive = signal<CalculatorKind>('purchase');
   readonly refinance = inject(CalculatorService).createRefinance();
@@ -95,6 +108,8 @@ export class CalculatorsController {
   /** The recipient being entered in the share dialog; kept across "Close", cleared by a send. */
   readonly contact = signal<PickedContact | undefined>(undefined);
   readonly compact = signal(false);
+  /** The result being saved, while its name is asked. */
+  readonly toSave = signal<NewSavedItem | undefined>(undefined);
   /** The calculator whose inputs came from someone else, until the user starts that panel anew. */
   readonly sharedWithYou = signal<CalculatorKind | undefined>(undefined);
   /** When the purchase's mortgage insurance ends, for the header's insurance line. */
@@ -133,13 +148,14 @@ export class CalculatorsController {
     this.sharedWithYou.set(handoff.sharedWithYou ? handoff.kind : undefined);
     if (handoff.kind === 'refinance') {
       this.refinance.applyScenario(handoff.scenario);
+      if (handoff.extras) applyExtras(this.refinance.newLoan.extras, handoff.extras);
     } else {
       const purchase = this.purchase();
       if (purchase && this.calculatorTabActive() === 'purchase') {
-        purchase.applyScenario(handoff.scenario);
+        applyPurchase(purchase, handoff);
       } else {
         // The panel is built once the segment shows it; it takes the scenario as it starts.
-        this.waitingPurchase = handoff.scenario;
+        this.waitingPurchase = handoff;
       }
     }
     this.calculatorTabActive.set(handoff.kind);
@@ -166,10 +182,10 @@ export class CalculatorsController {
   protected storePurchase(purchase: Purchase): void {
     this.purchase.set(purchase);
     this.currentPurchase.show(purchase);
-    const scenario = this.waitingPurchase;
+    const waiting = this.waitingPurchase;
     this.waitingPurchase = undefined;
-    if (scenario) {
-      purchase.applyScenario(scenario);
+    if (waiting) {
+      applyPurchase(purchase, waiting);
     } else if (this.sharedWithYou() === 'purchase') {
       // A new panel starts from the defaults: what was shared is no longer on it.
       this.sharedWithYou.set(undefined);
@@ -192,6 +208,27 @@ export class CalculatorsController {
     } else {
       // The chart goes with the dialog; the next opening draws the model of that moment.
       this.showChart.set(false);
+    }
+  }
+
+  /** Saves the active calculator's inputs, under a name the user picks. */
+  protected saveResult(): void {
+    const savedAt = Date.now();
+    if (this.calculatorTabActive() === 'refinance') {
+      this.toSave.set({
+        kind: 'refinance',
+        savedAt,
+        data: { ...this.refinance.toScenario(), extras: extrasOf(this.refinance.newLoan.extras) },
+      });
+      return;
+    }
+    const purchase = this.purchase();
+    if (purchase) {
+      this.toSave.set({
+        kind: 'purchase',
+        savedAt,
+        data: { ...purchase.toScenario(), extras: extrasOf(purchase.extras) },
+      });
     }
   }
 

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { CalculatorDefaultsSource, Purchase, PurchaseDefaults } from './purchase';
 import { Refinance } from './refinance';
-import { ScenarioHandoff } from './scenario-handoff';
+import { ExtraPaymentInputs } from './extra-payments';
+import { ScenarioHandoff, applyExtras, extrasOf } from './scenario-handoff';
 
 const noDefaults: CalculatorDefaultsSource = () => Promise.reject(new Error('offline'));
 const now = () => new Date(2025, 2, 15);
@@ -135,5 +136,25 @@ describe('ScenarioHandoff', () => {
       sharedWithYou: true,
     });
     expect(handoff.take()).toBeUndefined();
+  });
+});
+
+describe('extra payments handed over', () => {
+  it('sets again what extrasOf read, a field without a value read as none', () => {
+    const from = new ExtraPaymentInputs();
+    from.monthly.set(150);
+    from.lumpSum.set(null);
+    from.lumpSumMonth.set(null);
+    from.biweekly.set(true);
+    const to = new ExtraPaymentInputs();
+
+    applyExtras(to, extrasOf(from));
+
+    expect([to.monthly(), to.lumpSum(), to.lumpSumMonth(), to.biweekly()]).toEqual([
+      150,
+      0,
+      12,
+      true,
+    ]);
   });
 });

@@ -287,6 +287,29 @@ describe('BranchService', () => {
     });
   });
 
+  describe('sessionReferrals', () => {
+    beforeEach(() => setUp());
+
+    it("gives each session's own link, over the referral kept for good, storing nothing", async () => {
+      storage.entries.set('qm-loans.share-data', JSON.stringify({ value: { loId: 7 } }));
+      const seen: unknown[] = [];
+      branch.sessionReferrals.subscribe((referral) => seen.push(referral));
+      fake.device.becomeReady();
+      const first = { '+clicked_branch_link': true, loId: 3, scenario: { kind: 'purchase' } };
+      fake.links.sessions.willAnswer(JSON.stringify(first));
+      await branch.initSession();
+      // A failed attempt gives nothing; the next link's session gives its own.
+      fake.links.sessions.willFail(new Error('offline'));
+      await branch.initSession().catch(() => undefined);
+      fake.links.sessions.willAnswer({ '+clicked_branch_link': false });
+      await branch.initSession();
+
+      expect(seen).toEqual([first, { '+clicked_branch_link': false }]);
+      expect(storedShareData()).toEqual({ value: { loId: 7 } });
+      expect(fake.links.referringParams.count).toBe(0);
+    });
+  });
+
   describe('generateLink', () => {
     it.each([
       ['an iPhone', 'the link', IPHONE_AGENT, 'https://links.test/?link=abc'],

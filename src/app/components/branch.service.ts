@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
 
 import { DEEP_LINKS, DEVICE } from '../platform/platform';
 import { CacheService } from './cache.service';
@@ -70,6 +71,15 @@ export class BranchService {
     this.makeLink(data),
   );
 
+  private readonly sessionAnswers = new Subject<ReferralData | undefined>();
+
+  /**
+   * The referral parameters of each session that starts: at start, and again for each link that
+   * opens the running app. Unlike `getData`, each is the link of that moment (not the first
+   * referral kept for good), never stored, and asks the deep-link service nothing more.
+   */
+  readonly sessionReferrals = this.sessionAnswers.asObservable();
+
   initSession(): Promise<unknown> {
     const session = this.sessionInitialization;
     if (session.status === SessionStatus.InProgress) {
@@ -93,6 +103,7 @@ export class BranchService {
         (answer) => {
           session.status = SessionStatus.Completed;
           attempt.resolve(answer);
+          this.sessionAnswers.next(readAnswer(answer) as ReferralData | undefined);
         },
         (failure: unknown) => {
           session.status = SessionStatus.Completed;

@@ -31,6 +31,11 @@ export interface CacheKeys {
   'credit-score': ScenarioOption[];
   'property-type': ScenarioOption[];
   'property-usage': ScenarioOption[];
+  /**
+   * The user's saved scenarios, without expiry. Each entry is kept as stored, so one that this
+   * app cannot read (an older or newer app's) stays until the user deletes it.
+   */
+  'saved-items': unknown[];
 }
 
 export type CacheKey = keyof CacheKeys;

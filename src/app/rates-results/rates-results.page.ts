@@ -37,6 +37,8 @@ import { LoanOfficer, LoanOfficerService, officerName } from '../components/loan
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
 import { RichTextComponent } from '../components/rich-text/rich-text.component';
 import { DEVICE, NETWORK } from '../platform/platform';
+import { SaveItemComponent } from '../saved/save-item.component';
+import { NewSavedItem, QuoteProduct } from '../saved/saved-item';
 import {
   feesOrCredits,
   hasAmount,
@@ -44,6 +46,7 @@ import {
   money,
   plainText,
   rateText,
+  toAmount,
 } from './product-format';
 
 function isLastPricing(value: unknown): boolean {
@@ -54,6 +57,40 @@ function sameScenario(a: RateScenario, b: RateScenario): boolean {
   const text = (scenario: RateScenario) =>
     JSON.stringify(Object.entries(scenario).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)));
   return text(a) === text(b);
+}
+
+const QUOTE_AMOUNTS = [
+  'rate',
+  'originationApr',
+  'monthlyPaymentWTaxes',
+  'monthlyPayment',
+  'taxesHoi',
+  'miMonthlyPremiumAmount',
+  'borrowerAdjustment',
+  'lenderFee',
+  'qmRebate',
+] as const;
+const QUOTE_TEXTS = [
+  'loanProductType',
+  'name',
+  'shortDescription',
+  'headline',
+  'description',
+] as const;
+
+/** A product's figures as the screen reads them: amounts as numbers, texts as text. */
+function quoteProduct(product: LoanProduct): QuoteProduct {
+  const quote: QuoteProduct = {};
+  for (const key of QUOTE_AMOUNTS) {
+    const amount = toAmount(product[key]);
+    if (amount !== undefined) quote[key] = amount;
+  }
+  for (const key of QUOTE_TEXTS) {
+    const text = product[key];
+    if (typeof text === 'string') quote[key] = text;
+  }
+  if (Number.isSafeInteger(product.term)) quote.term = product.term as number;
+  return quote;
 }
 
 /**
@@ -72,6 +109,7 @@ function sameScenario(a: RateScenario, b: RateScenario): boolean {
     IonSpinner,
     IonModal,
     IonHeader,
+    SaveItemComponent,
   ],
   templateUrl: './rates-results.page.html',
   styleUrl: './rates-results.page.scss',
@@ -113,6 +151,8 @@ export class RatesResultsController implements OnDestroy {
     () => officerName(this.loanOfficer()) ?? 'your loan officer',
   );
   protected readonly modalOpen = signal(false);
+  /** The quote being saved, while its name is asked. */
+  readonly toSave = signal<NewSavedItem | undefined>(undefined);
   private readonly modalBody = viewChild<IonContent>('body');
   private readonly modal = viewChild(IonModal);
   private readonly errorBlock = viewChild<ElementRef<HTMLElement>>('errorBlock');
@@ -272,6 +312,21 @@ export class RatesResultsController implements OnDestroy {
   /** Each opening starts at the top of the dialog's body. */
   protected scrollBodyToTop(): void {
     void this.modalBody()?.scrollToTop(0);
+  }
+
+  /** Saves the product on display with the scenario it was priced for and the time it was priced. */
+  protected saveQuote(): void {
+    const scenario = this.scenario();
+    if (!scenario || !this.isProduct()) return;
+    this.toSave.set({
+      kind: 'quote',
+      savedAt: Date.now(),
+      data: {
+        product: quoteProduct(this.product()),
+        scenario,
+        pricedAt: this.pricedAt() ?? Date.now(),
+      },
+    });
   }
 
   openAppStart(): void {

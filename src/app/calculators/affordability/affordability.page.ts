@@ -20,22 +20,17 @@ import {
   totalDebts,
 } from '../affordability';
 import { Amount, asNumber, hasValue } from '../calculator-math';
+import { AFFORD_BOUNDS } from '../calculator-bounds';
 import { CalculatorService } from '../calculator.service';
 import { CalculatorFieldComponent } from '../calculator-field/calculator-field.component';
 import { CurrentPurchase } from '../current-purchase';
+import { SaveItemComponent } from '../../saved/save-item.component';
+import type { NewSavedItem, SavedAffordability } from '../../saved/saved-item';
 import { ScenarioHandoff } from '../scenario-handoff';
+import { AffordabilityHandoff } from './affordability-handoff';
 import { withUnit } from '../slider-value';
 
-/** The bounds of the fields; the purchase inputs keep the purchase panel's own. */
-export const AFFORD_BOUNDS = {
-  yearlyIncome: 10_000_000,
-  monthlyDebt: 100_000,
-  downPaymentAmount: 3_000_000,
-  downPaymentPercent: 100,
-  propertyTaxPercent: 5,
-  homeInsurance: 3_000,
-  hoaFee: 5_000,
-} as const;
+export { AFFORD_BOUNDS };
 
 /** The rate's ceiling when the calculator's model gives none that is usable. */
 const FALLBACK_MAX_RATE = 10;
@@ -73,6 +68,7 @@ interface PaymentLine {
     IonSegmentButton,
     IonSelect,
     IonSelectOption,
+    SaveItemComponent,
   ],
   templateUrl: './affordability.page.html',
   styleUrl: './affordability.page.scss',
@@ -115,6 +111,8 @@ export class AffordabilityController {
   readonly hoaFee = signal<Amount>(0);
   readonly maxInterestRate = signal(FALLBACK_MAX_RATE);
   private readonly mortgageInsurance = signal(true);
+  /** The inputs being saved, while their name is asked. */
+  readonly toSave = signal<NewSavedItem | undefined>(undefined);
 
   private readonly officer = signal<string | undefined>(undefined);
   /** "Talk to Dana about pre-approval": the first name, as a person says it. */
@@ -163,6 +161,9 @@ export class AffordabilityController {
 
   constructor() {
     this.startFrom();
+    // Inputs saved earlier, opened again, win over the calculator's.
+    const saved = inject(AffordabilityHandoff).take();
+    if (saved) this.applyInputs(saved);
     void inject(LoanOfficerService)
       .get()
       .then((officer) => this.officer.set(officerName(officer)));
@@ -185,6 +186,58 @@ export class AffordabilityController {
     this.mortgageInsurance.set(scenario.mortgageInsurance ?? true);
     const max = purchase.maxInterestRate();
     if (hasValue(max) && max > 0) this.maxInterestRate.set(max);
+  }
+
+  /** Every input as it stands; a field without a value is left out. */
+  inputs(): SavedAffordability {
+    const inputs: SavedAffordability = {
+      downPaymentKind: this.downPaymentKind(),
+      mortgageInsurance: this.mortgageInsurance(),
+    };
+    const amounts = {
+      yearlyIncome: this.yearlyIncome(),
+      car: this.debts.car(),
+      studentLoans: this.debts.studentLoans(),
+      cards: this.debts.cards(),
+      other: this.debts.other(),
+      downPaymentPercent: this.downPaymentPercent(),
+      downPaymentAmount: this.downPaymentAmount(),
+      interestRate: this.interestRate(),
+      loanTerm: this.loanTerm(),
+      propertyTaxPercent: this.propertyTaxPercent(),
+      homeInsurance: this.homeInsurance(),
+      hoaFee: this.hoaFee(),
+    };
+    for (const [key, value] of Object.entries(amounts)) {
+      if (hasValue(value)) inputs[key as keyof typeof amounts] = value;
+    }
+    return inputs;
+  }
+
+  /** Sets the inputs given; a field left out keeps its value. */
+  applyInputs(inputs: SavedAffordability): void {
+    const set = (field: (value: Amount) => void, value: number | undefined) => {
+      if (value !== undefined) field(value);
+    };
+    set((v) => this.yearlyIncome.set(v), inputs.yearlyIncome);
+    set((v) => this.debts.car.set(v), inputs.car);
+    set((v) => this.debts.studentLoans.set(v), inputs.studentLoans);
+    set((v) => this.debts.cards.set(v), inputs.cards);
+    set((v) => this.debts.other.set(v), inputs.other);
+    set((v) => this.downPaymentPercent.set(v), inputs.downPaymentPercent);
+    set((v) => this.downPaymentAmount.set(v), inputs.downPaymentAmount);
+    set((v) => this.interestRate.set(v), inputs.interestRate);
+    set((v) => this.loanTerm.set(v), inputs.loanTerm);
+    set((v) => this.propertyTaxPercent.set(v), inputs.propertyTaxPercent);
+    set((v) => this.homeInsurance.set(v), inputs.homeInsurance);
+    set((v) => this.hoaFee.set(v), inputs.hoaFee);
+    if (inputs.downPaymentKind !== undefined) this.downPaymentKind.set(inputs.downPaymentKind);
+    if (inputs.mortgageInsurance !== undefined)
+      this.mortgageInsurance.set(inputs.mortgageInsurance);
+  }
+
+  protected saveInputs(): void {
+    this.toSave.set({ kind: 'affordability', savedAt: Date.now(), data: this.inputs() });
   }
 
   protected setDebt(debt: Debt, value: number): void {

@@ -17,6 +17,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 
 import { formatDollars, formatNumber } from '../../components/format/format';
 import { Amount, hasValue } from '../calculator-math';
+import { FALLBACK_MAX_RATE, PURCHASE_BOUNDS } from '../calculator-bounds';
 import { CalculatorService } from '../calculator.service';
 import { CalculatorFieldComponent } from '../calculator-field/calculator-field.component';
 import { PayOffFasterComponent } from '../pay-off-faster/pay-off-faster.component';
@@ -25,10 +26,8 @@ import { SliderRowComponent } from '../slider-row/slider-row.component';
 import { withUnit } from '../slider-value';
 import type { SelectCustomEvent, ToggleCustomEvent } from '@ionic/angular';
 
-/** The rate slider's ceiling when the officer's defaults give none that is usable. */
-const FALLBACK_MAX_RATE = 10;
 /** The tax percent's ceiling; the yearly tax may go as far as this share of the price. */
-const MAX_TAX_PERCENT = 5;
+const MAX_TAX_PERCENT = PURCHASE_BOUNDS.propertyTaxPercent;
 
 /**
  * The purchase calculator's inputs. Owns its `Purchase`, whose figures follow its inputs, and
@@ -56,7 +55,8 @@ export class CalculatorPurchaseController implements OnInit {
   /** Hands the model to the screen when the panel starts, for the header, chart and sharing. */
   readonly modelReady = output<Purchase>();
 
-  readonly maxPropertyValue = 3_000_000;
+  readonly maxPropertyValue = PURCHASE_BOUNDS.propertyValue;
+  protected readonly bounds = PURCHASE_BOUNDS;
   readonly maxTaxPercent = MAX_TAX_PERCENT;
   readonly loanTypes = this.calculators.loanTypes();
   readonly purchase = this.calculators.createPurchase();

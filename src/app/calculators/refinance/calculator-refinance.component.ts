@@ -7,6 +7,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { formatDollars, formatNumber } from '../../components/format/format';
 import { Amount } from '../calculator-math';
+import { REFINANCE_BOUNDS } from '../calculator-bounds';
 import { CalculatorService } from '../calculator.service';
 import { PayOffFasterComponent } from '../pay-off-faster/pay-off-faster.component';
 import { Refinance } from '../refinance';
@@ -43,8 +44,8 @@ export class CalculatorRefinanceController {
 
   readonly refinance = input.required<Refinance>();
 
-  readonly maxLoanAmount = 1_500_000;
-  readonly maxInterestRate = 10;
+  readonly maxLoanAmount = REFINANCE_BOUNDS.loanAmount;
+  readonly maxInterestRate = REFINANCE_BOUNDS.interestRate;
   readonly loanTypes = this.calculators.loanTypes();
   private readonly bounds = loanStartBounds(new Date());
   readonly loanStartDateMin = this.bounds.min;

@@ -26,6 +26,7 @@ export const tabStates = [
   { name: 'tab.rates-results', path: 'rates-results', slot: 'tab-rates-search', kept: true },
   { name: 'tab.calculators', path: 'calculators', slot: 'tab-calculators', kept: true },
   { name: 'tab.affordability', path: 'affordability', slot: 'tab-calculators', kept: false },
+  { name: 'tab.saved', path: 'saved', slot: 'tab-calculators', kept: false },
   { name: 'tab.settings', path: 'settings', slot: 'settings', kept: false },
   { name: 'tab.legal', path: 'legal', slot: 'settings', kept: false },
   { name: 'tab.licensing', path: 'licensing', slot: 'settings', kept: false },
