@@ -1,7 +1,7 @@
 import { Route, Routes } from '@angular/router';
 
 import { TabStateName, tabStates } from './components/nav-bar/navigation-states';
-import type { LegalDocument } from './settings/legal/legal-text';
+import type { LegalDocument } from './components/legal-content/legal-text';
 
 /** What a tab state's route adds to it: the screen, and what the screen reads from its route. */
 type Screen = Pick<Route, 'loadComponent' | 'data' | 'resolve'>;
@@ -55,16 +55,16 @@ const screens: Record<TabStateName, Screen> = {
     loadComponent: () => import('./settings/legal/legal.page').then((m) => m.LegalController),
   },
   'tab.licensing': legalPage('Licensing', () =>
-    import('./settings/legal/content/licensing.content').then((m) => m.licensingContent),
+    import('./components/legal-content/licensing.content').then((m) => m.licensingContent),
   ),
   'tab.privacy-policy': legalPage('Privacy Policy', () =>
-    import('./settings/legal/content/privacy-policy.content').then((m) => m.privacyPolicyContent),
+    import('./components/legal-content/privacy-policy.content').then((m) => m.privacyPolicyContent),
   ),
   'tab.disclaimer': legalPage('Disclaimer', () =>
-    import('./settings/legal/content/disclaimer.content').then((m) => m.disclaimerContent),
+    import('./components/legal-content/disclaimer.content').then((m) => m.disclaimerContent),
   ),
   'tab.terms-of-use': legalPage('Terms of Use', () =>
-    import('./settings/legal/content/terms-of-use.content').then((m) => m.termsOfUseContent),
+    import('./components/legal-content/terms-of-use.content').then((m) => m.termsOfUseContent),
   ),
 };
 

@@ -3,7 +3,7 @@ import { jsPDF } from 'jspdf';
 
 import { lenderRegistryNumber } from '../../app.settings';
 import { type LoanOfficer, officerName } from '../../components/loan-officer.service';
-import { disclaimerContent } from '../../settings/legal/content/disclaimer.content';
+import { disclaimerContent } from '../../components/legal-content/disclaimer.content';
 import { paymentMonthText, principalTotal, scheduleYears } from '../schedule-table/schedule-years';
 import type { Payoff } from '../payoff';
 import { ScheduleReport, base64Of, extraFigures, figureText, moneyText } from './schedule-report';

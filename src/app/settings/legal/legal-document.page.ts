@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
-import { LegalDocument } from './legal-text';
+import { LegalDocument } from '../../components/legal-content/legal-text';
 import { LegalTextComponent } from './legal-text.component';
 
 /**

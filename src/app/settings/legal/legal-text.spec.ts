@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
 import { FakePlatform, provideFakePlatform } from '../../platform/testing/fake-platform';
-import { disclaimerContent } from './content/disclaimer.content';
-import { licensingContent } from './content/licensing.content';
-import { privacyPolicyContent } from './content/privacy-policy.content';
-import { termsOfUseContent } from './content/terms-of-use.content';
-import { LegalDocument } from './legal-text';
+import { disclaimerContent } from '../../components/legal-content/disclaimer.content';
+import { licensingContent } from '../../components/legal-content/licensing.content';
+import { privacyPolicyContent } from '../../components/legal-content/privacy-policy.content';
+import { termsOfUseContent } from '../../components/legal-content/terms-of-use.content';
+import { LegalDocument } from '../../components/legal-content/legal-text';
 import { LegalTextComponent } from './legal-text.component';
 
 function render(content: LegalDocument): HTMLElement {

@@ -7,7 +7,7 @@ import {
   mail,
   paragraph,
   section,
-} from '../legal-text';
+} from './legal-text';
 
 const customerCare = 'customercare@quillmark.com';
 const advertisingOptOut = 'https://optout.networkadvertising.org/';

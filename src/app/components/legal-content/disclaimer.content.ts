@@ -1,4 +1,4 @@
-import { LegalDocument, paragraph } from '../legal-text';
+import { LegalDocument, paragraph } from './legal-text';
 
 /** The general disclaimer, as supplied by Quillmark's compliance office. */
 export const disclaimerContent: LegalDocument = [

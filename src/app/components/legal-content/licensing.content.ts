@@ -1,4 +1,4 @@
-import { LegalDocument, heading, link, list, paragraph } from '../legal-text';
+import { LegalDocument, heading, link, list, paragraph } from './legal-text';
 
 /** Licensing disclosures as supplied by Quillmark's compliance office. */
 export const licensingContent: LegalDocument = [

@@ -1,4 +1,4 @@
-import { LegalDocument, boldSection, link, mail, paragraph } from '../legal-text';
+import { LegalDocument, boldSection, link, mail, paragraph } from './legal-text';
 
 /** Terms of use of Quillmark's sites and apps, as supplied by its legal department. */
 export const termsOfUseContent: LegalDocument = [
