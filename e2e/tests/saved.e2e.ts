@@ -118,6 +118,15 @@ test.describe('saved scenarios', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(table).toHaveCount(0);
 
+    // A quote opens as it was priced.
+    await savedEntry(page, 'Best quote so far').getByRole('button', { name: 'Open' }).click();
+    const quoteHeading = page.getByRole('heading', { name: 'Best quote so far' });
+    await expect(quoteHeading).toBeVisible();
+    await expect(page.getByText(/^Priced /)).toBeVisible();
+    await expect(page.getByRole('definition').first()).toHaveText(quotePayment);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(quoteHeading).toHaveCount(0);
+
     await savedEntry(page, refinanceName).getByRole('button', { name: 'Open' }).click();
     await expect(page.getByRole('tab', { name: 'Refinance', selected: true })).toBeVisible();
     await expect(field(page, 'New Interest Rate')).toHaveValue('3.500%');
