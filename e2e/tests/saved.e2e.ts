@@ -10,7 +10,7 @@ import {
   startAtCalculators,
   typeInto,
 } from '../helpers/calculators';
-import { errorReports, refuseWrites, storeBeforeStart } from '../helpers/conditions';
+import { denyStorage, errorReports, refuseWrites, storeBeforeStart } from '../helpers/conditions';
 import { naughtySample } from '../helpers/hostile';
 import { expectResults, getRatesButton, productRows } from '../helpers/rates';
 import {
@@ -225,6 +225,27 @@ test.describe('saved scenarios', () => {
     await expect(header(page).getByText('$2,156')).toBeVisible();
     await openSavedFromCalculators(page);
     await expect(page.getByRole('heading', { name: 'Nothing saved yet' })).toBeVisible();
+  });
+
+  test('a storage out of reach: the list says it cannot be read, and a save says so', async ({
+    page,
+  }) => {
+    await denyStorage(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect(screenTitle(page, 'Contact')).toBeVisible();
+    await calcTab(page).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const sheet = saveSheet(page);
+    await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(sheet.getByRole('alert')).toHaveText(/did not take this change/);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await openSavedFromCalculators(page);
+    await expect(
+      page.getByRole('alert').getByRole('heading', { name: 'Your saved scenarios cannot be read' }),
+    ).toBeVisible();
   });
 
   test('an item of a broken or unknown shape is listed as unreadable and can be deleted', async ({
