@@ -74,6 +74,8 @@ test.describe('saved scenarios', () => {
     );
     const refinanceName = naughtySample['markup'];
     await saveAs(page, { name: refinanceName });
+    // The note names it as the text it is.
+    await expect(page.getByText(`Saved as "${refinanceName}"`, { exact: true })).toBeVisible();
 
     await page.getByRole('tab', { name: /^(Rates|Get Your Rates)$/ }).click();
     await getRatesButton(page).click();
