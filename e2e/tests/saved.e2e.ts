@@ -260,10 +260,22 @@ test.describe('saved scenarios', () => {
       savedAt: Date.now(),
       data: { propertyValue: 400_000, downPayment: 80_000 },
     };
+    const oldQuote = {
+      id: 'kept-2',
+      kind: 'quote',
+      name: 'Last week at the bank',
+      savedAt: Date.now() - 3 * 24 * 3_600_000,
+      data: {
+        product: { name: '30 Year Fixed', rate: 6.5, monthlyPaymentWTaxes: 2_500 },
+        scenario: { loanPurpose: 'purchase', purchasePrice: 400_000, downPayment: 80_000 },
+        pricedAt: Date.now() - 3 * 24 * 3_600_000 - 60_000,
+      },
+    };
     await storeBeforeStart(page, {
       'saved-items': [
         good,
         { id: 'x', kind: 'boat', name: 'From another app', savedAt: 1 },
+        oldQuote,
         'junk',
       ],
     });
@@ -271,6 +283,9 @@ test.describe('saved scenarios', () => {
     await openSavedFromCalculators(page);
 
     await expect(savedEntry(page, 'Townhouse')).toBeVisible();
+    await expect(
+      savedEntry(page, 'Last week at the bank').getByText('Priced 3 days ago'),
+    ).toBeVisible();
     const unreadable = page.getByRole('region', { name: 'Cannot Be Read' });
     await expect(unreadable.getByText('This saved item cannot be read')).toHaveCount(2);
     await expect(unreadable.getByText('From another app')).toBeVisible();
@@ -281,6 +296,6 @@ test.describe('saved scenarios', () => {
       await expect(unreadable.getByText('This saved item cannot be read')).toHaveCount(left - 1);
     }
     await expect(savedEntry(page, 'Townhouse')).toBeVisible();
-    expect(await cached(page, 'saved-items')).toEqual([good]);
+    expect(await cached(page, 'saved-items')).toEqual([good, oldQuote]);
   });
 });
