@@ -10,7 +10,7 @@ import {
   startAtCalculators,
   typeInto,
 } from '../helpers/calculators';
-import { errorReports, refuseWrites, storeBeforeStart } from '../helpers/conditions';
+import { denyStorage, errorReports, refuseWrites, storeBeforeStart } from '../helpers/conditions';
 import { naughtySample } from '../helpers/hostile';
 import { expectResults, getRatesButton, productRows } from '../helpers/rates';
 import {
@@ -74,6 +74,8 @@ test.describe('saved scenarios', () => {
     );
     const refinanceName = naughtySample['markup'];
     await saveAs(page, { name: refinanceName });
+    // The note names it as the text it is.
+    await expect(page.getByText(`Saved as "${refinanceName}"`, { exact: true })).toBeVisible();
 
     await page.getByRole('tab', { name: /^(Rates|Get Your Rates)$/ }).click();
     await getRatesButton(page).click();
@@ -117,6 +119,15 @@ test.describe('saved scenarios', () => {
     await expect(monthly.nth(cheaper)).toContainText('Best');
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(table).toHaveCount(0);
+
+    // A quote opens as it was priced.
+    await savedEntry(page, 'Best quote so far').getByRole('button', { name: 'Open' }).click();
+    const quoteHeading = page.getByRole('heading', { name: 'Best quote so far' });
+    await expect(quoteHeading).toBeVisible();
+    await expect(page.getByText(/^Priced /)).toBeVisible();
+    await expect(page.getByRole('definition').first()).toHaveText(quotePayment);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(quoteHeading).toHaveCount(0);
 
     await savedEntry(page, refinanceName).getByRole('button', { name: 'Open' }).click();
     await expect(page.getByRole('tab', { name: 'Refinance', selected: true })).toBeVisible();
@@ -218,6 +229,27 @@ test.describe('saved scenarios', () => {
     await expect(page.getByRole('heading', { name: 'Nothing saved yet' })).toBeVisible();
   });
 
+  test('a storage out of reach: the list says it cannot be read, and a save says so', async ({
+    page,
+  }) => {
+    await denyStorage(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect(screenTitle(page, 'Contact')).toBeVisible();
+    await calcTab(page).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const sheet = saveSheet(page);
+    await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(sheet.getByRole('alert')).toHaveText(/did not take this change/);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await openSavedFromCalculators(page);
+    await expect(
+      page.getByRole('alert').getByRole('heading', { name: 'Your saved scenarios cannot be read' }),
+    ).toBeVisible();
+  });
+
   test('an item of a broken or unknown shape is listed as unreadable and can be deleted', async ({
     page,
   }) => {
@@ -228,10 +260,22 @@ test.describe('saved scenarios', () => {
       savedAt: Date.now(),
       data: { propertyValue: 400_000, downPayment: 80_000 },
     };
+    const oldQuote = {
+      id: 'kept-2',
+      kind: 'quote',
+      name: 'Last week at the bank',
+      savedAt: Date.now() - 3 * 24 * 3_600_000,
+      data: {
+        product: { name: '30 Year Fixed', rate: 6.5, monthlyPaymentWTaxes: 2_500 },
+        scenario: { loanPurpose: 'purchase', purchasePrice: 400_000, downPayment: 80_000 },
+        pricedAt: Date.now() - 3 * 24 * 3_600_000 - 60_000,
+      },
+    };
     await storeBeforeStart(page, {
       'saved-items': [
         good,
         { id: 'x', kind: 'boat', name: 'From another app', savedAt: 1 },
+        oldQuote,
         'junk',
       ],
     });
@@ -239,6 +283,9 @@ test.describe('saved scenarios', () => {
     await openSavedFromCalculators(page);
 
     await expect(savedEntry(page, 'Townhouse')).toBeVisible();
+    await expect(
+      savedEntry(page, 'Last week at the bank').getByText('Priced 3 days ago'),
+    ).toBeVisible();
     const unreadable = page.getByRole('region', { name: 'Cannot Be Read' });
     await expect(unreadable.getByText('This saved item cannot be read')).toHaveCount(2);
     await expect(unreadable.getByText('From another app')).toBeVisible();
@@ -249,6 +296,6 @@ test.describe('saved scenarios', () => {
       await expect(unreadable.getByText('This saved item cannot be read')).toHaveCount(left - 1);
     }
     await expect(savedEntry(page, 'Townhouse')).toBeVisible();
-    expect(await cached(page, 'saved-items')).toEqual([good]);
+    expect(await cached(page, 'saved-items')).toEqual([good, oldQuote]);
   });
 });
