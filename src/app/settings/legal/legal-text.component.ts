@@ -2,7 +2,12 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 
 import { BROWSER, isWebAddress } from '../../platform/platform';
-import { Block, LegalDocument, listItemOf, runsOf } from '../../components/legal-content/legal-text';
+import {
+  Block,
+  LegalDocument,
+  listItemOf,
+  runsOf,
+} from '../../components/legal-content/legal-text';
 
 /**
  * Shows one legal page from its content: headings, paragraphs, lists, tables and addresses in
