@@ -1,8 +1,10 @@
 // Rate quote figures for npm run bench, measured against the running local backend:
 //   - pricing (POST /v2/loanproducts): requests per second and the 99th percentile latency with
 //     20 clients sending one request after another;
-//   - the results screen at 4x CPU slowdown: time from the pricing answer to the rendered list,
-//     for 10 and for 200 products, and the frames dropped while the 200-product list scrolls.
+//   - the results screen at 4x CPU slowdown: time from the pricing answer to the painted list (the
+//     screen full of rows, or every row when fewer fill it), for 10 and for 200 products; the
+//     time until all 200 rows are in the list; and the frames dropped while the 200-product list
+//     scrolls, from the moment the screen is painted.
 import http from 'node:http';
 
 import { devices } from '@playwright/test';
@@ -102,7 +104,12 @@ function products(count) {
   }));
 }
 
-/** Opens the search form, submits the default scenario and times answer to rendered rows. */
+/**
+ * Opens the search form, submits the default scenario and times the answer to the painted list:
+ * the rows painted up to the bottom of the screen (or all of them, when fewer fill it), and
+ * apart from that, every row of the list in the document. The scrolling starts as soon as the
+ * screen is painted, while any later rows still come in.
+ */
 async function renderOnce(browser, base, count) {
   const context = await phoneContext(browser, devices['Pixel 7']);
   try {
@@ -113,23 +120,33 @@ async function renderOnce(browser, base, count) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate((wanted) => {
-      window.__qmRendered = new Promise((resolve) => {
+      // The rows are in the document; the frame after the next one has painted them.
+      const painted = (resolve) =>
+        window.requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+      let screen;
+      window.__qmScreen = new Promise((resolve) => (screen = resolve));
+      window.__qmWhole = new Promise((whole) => {
+        let screenFull = false;
         // Checked once a frame, so the watching costs next to nothing.
         const check = () => {
           const list = document.querySelector('[aria-label="Loan products"]');
-          if (list && list.children.length >= wanted) {
-            // The rows are in the document; wait for the frame that paints them.
-            window.requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-          } else {
-            window.requestAnimationFrame(check);
+          const rows = list ? list.children.length : 0;
+          if (!screenFull && rows > 0) {
+            const last = list.lastElementChild.getBoundingClientRect();
+            if (rows >= wanted || last.top >= window.innerHeight) {
+              screenFull = true;
+              painted(screen);
+            }
           }
+          if (rows >= wanted) painted(whole);
+          else window.requestAnimationFrame(check);
         };
         window.requestAnimationFrame(check);
       });
     }, count);
     await submit.click();
     return await page.evaluate(async () => {
-      const rendered = await window.__qmRendered;
+      const screen = await window.__qmScreen;
       const answers = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.endsWith('/v2/loanproducts'));
@@ -148,7 +165,12 @@ async function renderOnce(browser, base, count) {
         };
         window.requestAnimationFrame(step);
       });
-      return { renderMs: rendered - answer.responseEnd, frames };
+      const whole = await window.__qmWhole;
+      return {
+        renderMs: screen - answer.responseEnd,
+        wholeMs: whole - answer.responseEnd,
+        frames,
+      };
     });
   } finally {
     await context.close();
@@ -167,13 +189,15 @@ async function renderFigures(browser, base, count) {
   await send(base, 'POST', '/__test/reset');
   await send(base, 'PUT', '/__test/data/pricing-products', products(count));
   const renders = [];
+  const wholes = [];
   const dropped = [];
   for (let run = 0; run < RENDER_RUNS; run++) {
-    const { renderMs, frames } = await renderOnce(browser, base, count);
+    const { renderMs, wholeMs, frames } = await renderOnce(browser, base, count);
     renders.push(renderMs);
+    wholes.push(wholeMs);
     dropped.push(droppedFrames(frames));
   }
-  return { render: median(renders), dropped: median(dropped) };
+  return { render: median(renders), whole: median(wholes), dropped: median(dropped) };
 }
 
 export async function ratesFigures(browser, base) {
@@ -185,13 +209,18 @@ export async function ratesFigures(browser, base) {
     { name: `pricing, ${CLIENTS} concurrent clients`, value: load.perSecond, unit: 'requests/s' },
     { name: `pricing latency p99, ${CLIENTS} concurrent clients`, value: load.p99, unit: 'ms' },
     {
-      name: `results rendered after the answer, 10 products, 4x CPU (median of ${RENDER_RUNS})`,
+      name: `results rendered after the answer, 10 products, 4x CPU, the screen painted (median of ${RENDER_RUNS})`,
       value: ten.render,
       unit: 'ms',
     },
     {
-      name: `results rendered after the answer, 200 products, 4x CPU (median of ${RENDER_RUNS})`,
+      name: `results rendered after the answer, 200 products, 4x CPU, the screen painted (median of ${RENDER_RUNS})`,
       value: many.render,
+      unit: 'ms',
+    },
+    {
+      name: `every row of the 200 products in the list after the answer, 4x CPU (median of ${RENDER_RUNS})`,
+      value: many.whole,
       unit: 'ms',
     },
     {
