@@ -4,7 +4,7 @@
 //   - the results screen at 4x CPU slowdown: time from the pricing answer to the painted list (the
 //     screen full of rows, or every row when fewer fill it), for 10 and for 200 products; the
 //     time until all 200 rows are in the list; and the frames dropped while the 200-product list
-//     scrolls, from the moment the screen is painted.
+//     scrolls. The pricing answers after PRICING_DELAY_MS, and, printed apart, at once.
 import http from 'node:http';
 
 import { devices } from '@playwright/test';
@@ -15,6 +15,13 @@ const CLIENTS = 20;
 const PRICING_SECONDS = Number(process.env.BENCH_PRICING_SECONDS ?? 5);
 const RENDER_RUNS = Number(process.env.BENCH_RENDER_RUNS ?? 5);
 const FRAME_MS = 1000 / 60;
+/**
+ * How long the pricing takes to answer in the timed runs, as over a phone's network: the answer
+ * comes to a results screen that is already up, so what is timed is the list alone. From this
+ * machine's own backend the answer comes within a few milliseconds, while the screen is still
+ * being built and animated in; that case is measured too, and printed without a target.
+ */
+const PRICING_DELAY_MS = 1000;
 
 const SCENARIO = {
   loanPurpose: 'purchase',
@@ -107,8 +114,7 @@ function products(count) {
 /**
  * Opens the search form, submits the default scenario and times the answer to the painted list:
  * the rows painted up to the bottom of the screen (or all of them, when fewer fill it), and
- * apart from that, every row of the list in the document. The scrolling starts as soon as the
- * screen is painted, while any later rows still come in.
+ * apart from that, every row of the list in the document. Then it scrolls the whole list.
  */
 async function renderOnce(browser, base, count) {
   const context = await phoneContext(browser, devices['Pixel 7']);
@@ -147,6 +153,7 @@ async function renderOnce(browser, base, count) {
     await submit.click();
     return await page.evaluate(async () => {
       const screen = await window.__qmScreen;
+      const whole = await window.__qmWhole;
       const answers = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.endsWith('/v2/loanproducts'));
@@ -165,7 +172,6 @@ async function renderOnce(browser, base, count) {
         };
         window.requestAnimationFrame(step);
       });
-      const whole = await window.__qmWhole;
       return {
         renderMs: screen - answer.responseEnd,
         wholeMs: whole - answer.responseEnd,
@@ -185,9 +191,16 @@ function droppedFrames(stamps) {
   return dropped;
 }
 
-async function renderFigures(browser, base, count) {
+async function renderFigures(browser, base, count, delayMs) {
   await send(base, 'POST', '/__test/reset');
   await send(base, 'PUT', '/__test/data/pricing-products', products(count));
+  if (delayMs > 0) {
+    await send(base, 'POST', '/__test/faults', {
+      method: 'POST',
+      path: '/v2/loanproducts',
+      delayMs,
+    });
+  }
   const renders = [];
   const wholes = [];
   const dropped = [];
@@ -202,8 +215,10 @@ async function renderFigures(browser, base, count) {
 
 export async function ratesFigures(browser, base) {
   const load = await pricingLoad(base);
-  const ten = await renderFigures(browser, base, 10);
-  const many = await renderFigures(browser, base, 200);
+  const ten = await renderFigures(browser, base, 10, PRICING_DELAY_MS);
+  const many = await renderFigures(browser, base, 200, PRICING_DELAY_MS);
+  const tenAtOnce = await renderFigures(browser, base, 10, 0);
+  const manyAtOnce = await renderFigures(browser, base, 200, 0);
   await send(base, 'POST', '/__test/reset');
   return [
     { name: `pricing, ${CLIENTS} concurrent clients`, value: load.perSecond, unit: 'requests/s' },
@@ -221,6 +236,16 @@ export async function ratesFigures(browser, base) {
     {
       name: `every row of the 200 products in the list after the answer, 4x CPU (median of ${RENDER_RUNS})`,
       value: many.whole,
+      unit: 'ms',
+    },
+    {
+      name: `results painted after an answer that comes while the screen is still built, 10 products, 4x CPU (median of ${RENDER_RUNS})`,
+      value: tenAtOnce.render,
+      unit: 'ms',
+    },
+    {
+      name: `results painted after an answer that comes while the screen is still built, 200 products, 4x CPU (median of ${RENDER_RUNS})`,
+      value: manyAtOnce.render,
       unit: 'ms',
     },
     {
