@@ -85,16 +85,25 @@ test.describe('purchase calculator', () => {
       const shown = () => `${region.textContent} ring ${picture()}`;
       const record: DragRecord = { on: false, moves: [] };
       (window as never as WithDragRecord).qmDragMoves = record;
-      window.addEventListener(
-        'pointermove',
-        () => {
-          if (!record.on) return;
-          const move: DragRecord['moves'][number] = { atMove: shown() };
-          record.moves.push(move);
-          requestAnimationFrame(() => (move.atFrame = shown()));
-        },
-        { capture: true },
-      );
+      // A move is reported first as a raw update where the browser has those, then again as a
+      // pointer move at the next frame; what counts is the first report.
+      let move: DragRecord['moves'][number] | undefined;
+      for (const type of ['pointerrawupdate', 'pointermove']) {
+        window.addEventListener(
+          type,
+          () => {
+            if (!record.on || move) return;
+            const seen: DragRecord['moves'][number] = { atMove: shown() };
+            move = seen;
+            record.moves.push(seen);
+            requestAnimationFrame(() => {
+              seen.atFrame = shown();
+              move = undefined;
+            });
+          },
+          { capture: true },
+        );
+      }
     }, canvas);
     const frames = () =>
       page.evaluate(

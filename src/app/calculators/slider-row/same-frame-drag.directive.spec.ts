@@ -62,12 +62,26 @@ const fingerAt: Move = (x) => {
   document.dispatchEvent(move);
 };
 
+/** A move as the browser reports it first: a mouse's in whole pixels, a finger's as it is. */
+const rawAt =
+  (pointerType: string): Move =>
+  (x) => {
+    document.dispatchEvent(
+      new PointerEvent('pointerrawupdate', { clientX: x, pointerType, isPrimary: true }),
+    );
+  };
+
 const pointerAt = mouseAt;
 
 describe('SameFrameDragDirective', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['mouse', mouseAt],
     ['finger', fingerAt],
+    ['first-reported mouse', (x: number) => (rawAt('mouse')(x), vi.advanceTimersToNextFrame())],
+    ['first-reported finger', (x: number) => (rawAt('touch')(x), vi.advanceTimersToNextFrame())],
   ])('sets the value of each %s move while the handle is held, and only then', (_, moveTo) => {
     const slider = range();
     moveTo(200);
@@ -95,6 +109,19 @@ describe('SameFrameDragDirective', () => {
     slider.dispatchEvent(new CustomEvent('ionKnobMoveStart'));
     for (const x of [111.6, 111.7, 140, 140.01]) pointerAt(x);
     expect(writes).toEqual([175_000, 600_000]);
+  });
+
+  it('takes one first-reported move a frame, a mouse in whole pixels, a finger as it is', () => {
+    const slider = range();
+    slider.dispatchEvent(new CustomEvent('ionKnobMoveStart'));
+    // 100.6 px from the bar's start: a mouse reads 100 ($1,500,000), a finger 100.6 ($1,510,000).
+    rawAt('mouse')(200.6);
+    expect(slider.value).toBe(1_500_000);
+    rawAt('mouse')(120);
+    expect(slider.value).toBe(1_500_000);
+    vi.advanceTimersToNextFrame();
+    rawAt('touch')(200.6);
+    expect(slider.value).toBe(1_510_000);
   });
 
   it('leaves a range of two handles, and one not laid out, to their own drag', () => {

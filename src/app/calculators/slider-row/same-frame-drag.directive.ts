@@ -58,11 +58,22 @@ function pointerX(event: MouseEvent | TouchEvent): number | undefined {
 }
 
 /**
- * Ionic's range takes each pointer move of a drag in the next animation frame, so whatever the
- * value drives is drawn a frame behind the finger. While its handle is held, this directive reads
- * each move itself and gives the range the value the move stands for, in the move's own task; the
- * range's own pass in the next frame then finds that value already set. The drag's start and end,
- * taps and keys stay entirely the range's own.
+ * The moves the browser hands on as soon as they come, not at the start of the next frame as it
+ * does the others (Chromium, on a secure page): taken there, a move is drawn in the very next
+ * frame. A mouse's are read in whole pixels, as its mouse events give them.
+ */
+const RAW_MOVE = 'pointerrawupdate';
+
+function rawPointerX(event: PointerEvent): number {
+  return event.pointerType === 'touch' ? event.clientX : Math.trunc(event.clientX);
+}
+
+/**
+ * Ionic's range takes each pointer move of a drag in an animation frame after the move, so
+ * whatever the value drives is drawn a frame behind the finger. While its handle is held, this
+ * directive reads each move itself, as soon as the browser reports it, and gives the range the
+ * value the move stands for in the move's own task; the range's own pass then finds that value
+ * already set. The drag's start and end, taps and keys stay entirely the range's own.
  */
 @Directive({
   selector: 'ion-range[qmSameFrameDrag]',
@@ -74,7 +85,10 @@ function pointerX(event: MouseEvent | TouchEvent): number | undefined {
 export class SameFrameDragDirective implements OnDestroy {
   private readonly range = inject<ElementRef<HTMLIonRangeElement>>(ElementRef).nativeElement;
   private track: RangeTrack | undefined;
-  private readonly onMove = (event: MouseEvent | TouchEvent) => this.follow(event);
+  private readonly onMove = (event: MouseEvent | TouchEvent) => this.follow(pointerX(event));
+  private readonly onRawMove = (event: Event) => this.followRaw(event as PointerEvent);
+  /** A raw move was taken since the last frame: the frame's own moves take the rest. */
+  private rawFrame: number | undefined;
 
   ngOnDestroy(): void {
     this.release();
@@ -91,16 +105,26 @@ export class SameFrameDragDirective implements OnDestroy {
     for (const type of MOVES) {
       document.addEventListener(type, this.onMove, { capture: true, passive: true });
     }
+    document.addEventListener(RAW_MOVE, this.onRawMove, { capture: true, passive: true });
   }
 
   protected release(): void {
     this.track = undefined;
     for (const type of MOVES) document.removeEventListener(type, this.onMove, { capture: true });
+    document.removeEventListener(RAW_MOVE, this.onRawMove, { capture: true });
+    if (this.rawFrame !== undefined) cancelAnimationFrame(this.rawFrame);
+    this.rawFrame = undefined;
   }
 
-  private follow(event: MouseEvent | TouchEvent): void {
+  /** At most one a frame: a pointer can report several moves a frame, each a pass of the page. */
+  private followRaw(event: PointerEvent): void {
+    if (this.rawFrame !== undefined || !event.isPrimary) return;
+    this.rawFrame = requestAnimationFrame(() => (this.rawFrame = undefined));
+    this.follow(rawPointerX(event));
+  }
+
+  private follow(x: number | undefined): void {
     const { track, range } = this;
-    const x = pointerX(event);
     if (!track || x === undefined) return;
     const value = rangeValueAt(x, track, range);
     // The range hands a new value on as its input event, as its own drag does.
