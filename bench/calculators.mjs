@@ -1,8 +1,9 @@
 /* global MutationObserver, requestAnimationFrame -- these run in the page */
 // The calculator screen in the browser, at 4x CPU slowdown on a phone viewport:
 //   - a drag of the home-price slider over its whole range: from each input event (the slider's
-//     value, and the pointer move behind it) to the header showing the new figures, with the
-//     doughnut redrawn in the same pass (median and 95th percentile);
+//     value, and the pointer move behind it, as the browser first reports it) to the header
+//     showing the new figures, with the doughnut redrawn in the same pass (median and 95th
+//     percentile);
 //   - the chart dialog opened and closed 20 times: the JS heap after a garbage collection,
 //     before and after, which must not grow with the openings.
 import { median, percentile, phoneContext } from './common.mjs';
@@ -29,9 +30,19 @@ async function dragLatencies(page) {
     const fromPointer = [];
     let input;
     const fromInput = [];
-    window.addEventListener('pointermove', (event) => pointer.push(event.timeStamp), {
-      capture: true,
-    });
+    // A move reaches the page twice where the browser reports it first as a raw update (and
+    // again, at the next frame, as a pointer move with the same time stamp): its time is the
+    // earlier one, and a report of a move already answered counts no more.
+    let answered = 0;
+    for (const type of ['pointerrawupdate', 'pointermove']) {
+      window.addEventListener(
+        type,
+        (event) => {
+          if (event.timeStamp > answered) pointer.push(event.timeStamp);
+        },
+        { capture: true },
+      );
+    }
     // The slider hands its value over once per frame at most.
     document
       .querySelector('ion-range[name=propertyValue]')
@@ -42,6 +53,7 @@ async function dragLatencies(page) {
       if (pointer.length > 0) fromPointer.push(now - pointer[0]);
       if (input !== undefined) fromInput.push(now - input);
       pointer.length = 0;
+      answered = now;
       input = undefined;
     }).observe(total, { characterData: true, childList: true, subtree: true });
     window.qmBenchLatencies = { fromPointer, fromInput };

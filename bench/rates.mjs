@@ -1,8 +1,10 @@
 // Rate quote figures for npm run bench, measured against the running local backend:
 //   - pricing (POST /v2/loanproducts): requests per second and the 99th percentile latency with
 //     20 clients sending one request after another;
-//   - the results screen at 4x CPU slowdown: time from the pricing answer to the rendered list,
-//     for 10 and for 200 products, and the frames dropped while the 200-product list scrolls.
+//   - the results screen at 4x CPU slowdown: time from the pricing answer to the painted list (the
+//     screen full of rows, or every row when fewer fill it), for 10 and for 200 products; the
+//     time until all 200 rows are in the list; and the frames dropped while the 200-product list
+//     scrolls. The pricing answers after PRICING_DELAY_MS, and, printed apart, at once.
 import http from 'node:http';
 
 import { devices } from '@playwright/test';
@@ -13,6 +15,13 @@ const CLIENTS = 20;
 const PRICING_SECONDS = Number(process.env.BENCH_PRICING_SECONDS ?? 5);
 const RENDER_RUNS = Number(process.env.BENCH_RENDER_RUNS ?? 5);
 const FRAME_MS = 1000 / 60;
+/**
+ * How long the pricing takes to answer in the timed runs, as over a phone's network: the answer
+ * comes to a results screen that is already up, so what is timed is the list alone. From this
+ * machine's own backend the answer comes within a few milliseconds, while the screen is still
+ * being built and animated in; that case is measured too, and printed without a target.
+ */
+const PRICING_DELAY_MS = 1000;
 
 const SCENARIO = {
   loanPurpose: 'purchase',
@@ -102,7 +111,11 @@ function products(count) {
   }));
 }
 
-/** Opens the search form, submits the default scenario and times answer to rendered rows. */
+/**
+ * Opens the search form, submits the default scenario and times the answer to the painted list:
+ * the rows painted up to the bottom of the screen (or all of them, when fewer fill it), and
+ * apart from that, every row of the list in the document. Then it scrolls the whole list.
+ */
 async function renderOnce(browser, base, count) {
   const context = await phoneContext(browser, devices['Pixel 7']);
   try {
@@ -113,23 +126,34 @@ async function renderOnce(browser, base, count) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate((wanted) => {
-      window.__qmRendered = new Promise((resolve) => {
+      // The rows are in the document; the frame after the next one has painted them.
+      const painted = (resolve) =>
+        window.requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+      let screen;
+      window.__qmScreen = new Promise((resolve) => (screen = resolve));
+      window.__qmWhole = new Promise((whole) => {
+        let screenFull = false;
         // Checked once a frame, so the watching costs next to nothing.
         const check = () => {
           const list = document.querySelector('[aria-label="Loan products"]');
-          if (list && list.children.length >= wanted) {
-            // The rows are in the document; wait for the frame that paints them.
-            window.requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-          } else {
-            window.requestAnimationFrame(check);
+          const rows = list ? list.children.length : 0;
+          if (!screenFull && rows > 0) {
+            const last = list.lastElementChild.getBoundingClientRect();
+            if (rows >= wanted || last.top >= window.innerHeight) {
+              screenFull = true;
+              painted(screen);
+            }
           }
+          if (rows >= wanted) painted(whole);
+          else window.requestAnimationFrame(check);
         };
         window.requestAnimationFrame(check);
       });
     }, count);
     await submit.click();
     return await page.evaluate(async () => {
-      const rendered = await window.__qmRendered;
+      const screen = await window.__qmScreen;
+      const whole = await window.__qmWhole;
       const answers = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.endsWith('/v2/loanproducts'));
@@ -148,7 +172,11 @@ async function renderOnce(browser, base, count) {
         };
         window.requestAnimationFrame(step);
       });
-      return { renderMs: rendered - answer.responseEnd, frames };
+      return {
+        renderMs: screen - answer.responseEnd,
+        wholeMs: whole - answer.responseEnd,
+        frames,
+      };
     });
   } finally {
     await context.close();
@@ -163,35 +191,61 @@ function droppedFrames(stamps) {
   return dropped;
 }
 
-async function renderFigures(browser, base, count) {
+async function renderFigures(browser, base, count, delayMs) {
   await send(base, 'POST', '/__test/reset');
   await send(base, 'PUT', '/__test/data/pricing-products', products(count));
+  if (delayMs > 0) {
+    await send(base, 'POST', '/__test/faults', {
+      method: 'POST',
+      path: '/v2/loanproducts',
+      delayMs,
+    });
+  }
   const renders = [];
+  const wholes = [];
   const dropped = [];
   for (let run = 0; run < RENDER_RUNS; run++) {
-    const { renderMs, frames } = await renderOnce(browser, base, count);
+    const { renderMs, wholeMs, frames } = await renderOnce(browser, base, count);
     renders.push(renderMs);
+    wholes.push(wholeMs);
     dropped.push(droppedFrames(frames));
   }
-  return { render: median(renders), dropped: median(dropped) };
+  return { render: median(renders), whole: median(wholes), dropped: median(dropped) };
 }
 
 export async function ratesFigures(browser, base) {
   const load = await pricingLoad(base);
-  const ten = await renderFigures(browser, base, 10);
-  const many = await renderFigures(browser, base, 200);
+  const ten = await renderFigures(browser, base, 10, PRICING_DELAY_MS);
+  const many = await renderFigures(browser, base, 200, PRICING_DELAY_MS);
+  const tenAtOnce = await renderFigures(browser, base, 10, 0);
+  const manyAtOnce = await renderFigures(browser, base, 200, 0);
   await send(base, 'POST', '/__test/reset');
   return [
     { name: `pricing, ${CLIENTS} concurrent clients`, value: load.perSecond, unit: 'requests/s' },
     { name: `pricing latency p99, ${CLIENTS} concurrent clients`, value: load.p99, unit: 'ms' },
     {
-      name: `results rendered after the answer, 10 products, 4x CPU (median of ${RENDER_RUNS})`,
+      name: `results rendered after the answer, 10 products, 4x CPU, the screen painted (median of ${RENDER_RUNS})`,
       value: ten.render,
       unit: 'ms',
     },
     {
-      name: `results rendered after the answer, 200 products, 4x CPU (median of ${RENDER_RUNS})`,
+      name: `results rendered after the answer, 200 products, 4x CPU, the screen painted (median of ${RENDER_RUNS})`,
       value: many.render,
+      unit: 'ms',
+    },
+    {
+      name: `every row of the 200 products in the list after the answer, 4x CPU (median of ${RENDER_RUNS})`,
+      value: many.whole,
+      unit: 'ms',
+    },
+    {
+      name: `results painted after an answer that comes while the screen is still built, 10 products, 4x CPU (median of ${RENDER_RUNS})`,
+      value: tenAtOnce.render,
+      unit: 'ms',
+    },
+    {
+      name: `results painted after an answer that comes while the screen is still built, 200 products, 4x CPU (median of ${RENDER_RUNS})`,
+      value: manyAtOnce.render,
       unit: 'ms',
     },
     {

@@ -19,6 +19,15 @@ import { clippedTexts, setTextSize } from '../helpers/layout';
 
 const AMBER = '#fba800';
 
+/** What the page records of a drag: the header and the ring at each pointer move and after it. */
+interface DragRecord {
+  on: boolean;
+  moves: { atMove: string; atFrame?: string }[];
+}
+interface WithDragRecord {
+  qmDragMoves: DragRecord;
+}
+
 test.describe('purchase calculator', () => {
   test('shows the defaults and their breakdown', async ({ page }) => {
     await openCalculators(page);
@@ -53,6 +62,75 @@ test.describe('purchase calculator', () => {
     await expect(field(page, 'Down Payment percent')).toHaveValue('20.0%');
     await expect(page.getByText('Loan Amount: $320,000')).toBeVisible();
     await expect(header(page).getByText('$2,111')).toBeVisible();
+  });
+
+  test('a drag shows each move in the header and the ring before the next frame', async ({
+    page,
+  }) => {
+    await startAtCalculators(page);
+    const knob = page.getByRole('slider', { name: 'Home Price', exact: true });
+    const ring = header(page).getByRole('img', { name: /Payment breakdown/ });
+    const canvas = await ring.elementHandle();
+    // For each pointer move: the header and the ring as the move comes in, and as they stand in
+    // the first animation frame after it. Drawn a frame late, the frame still shows the old ones.
+    await header(page).evaluate((region, drawing) => {
+      // The ring's picture, made short: a hash of its pixels' data address.
+      const picture = () => {
+        let hash = 0;
+        for (const c of (drawing as HTMLCanvasElement).toDataURL()) {
+          hash = (hash * 31 + c.charCodeAt(0)) | 0;
+        }
+        return hash.toString(16);
+      };
+      const shown = () => `${region.textContent} ring ${picture()}`;
+      const record: DragRecord = { on: false, moves: [] };
+      (window as never as WithDragRecord).qmDragMoves = record;
+      // A move is reported first as a raw update where the browser has those, then again as a
+      // pointer move at the next frame; what counts is the first report.
+      let move: DragRecord['moves'][number] | undefined;
+      for (const type of ['pointerrawupdate', 'pointermove']) {
+        window.addEventListener(
+          type,
+          () => {
+            if (!record.on || move) return;
+            const seen: DragRecord['moves'][number] = { atMove: shown() };
+            move = seen;
+            record.moves.push(seen);
+            requestAnimationFrame(() => {
+              seen.atFrame = shown();
+              move = undefined;
+            });
+          },
+          { capture: true },
+        );
+      }
+    }, canvas);
+    const frames = () =>
+      page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+
+    const handle = (await knob.boundingBox())!;
+    const y = handle.y + handle.height / 2;
+    let x = handle.x + handle.width / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    // Past the slider's drag threshold first; the moves after that are the drag's.
+    await page.mouse.move((x += 16), y, { steps: 2 });
+    await frames();
+    await page.evaluate(() => ((window as never as WithDragRecord).qmDragMoves.on = true));
+    for (let step = 0; step < 12; step++) {
+      await page.mouse.move((x += 4), y);
+      await frames();
+    }
+    await page.mouse.up();
+
+    const moves = await page.evaluate(() => (window as never as WithDragRecord).qmDragMoves.moves);
+    const changes = moves.slice(1).filter((move, i) => move.atMove !== moves[i]!.atMove);
+    expect(changes.length).toBeGreaterThan(6);
+    for (let i = 0; i + 1 < moves.length; i++) {
+      expect(moves[i]!.atFrame, `the frame after move ${i + 1}`).toBe(moves[i + 1]!.atMove);
+    }
   });
 
   test("a tap on a slider's bar leaves the value alone; only the handle moves it", async ({

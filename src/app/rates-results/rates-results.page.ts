@@ -48,6 +48,7 @@ import {
   rateText,
   toAmount,
 } from './product-format';
+import { RowsInBatches, productRow } from './product-rows';
 
 function isLastPricing(value: unknown): boolean {
   return isRecord(value) && Array.isArray(value['products']) && Number.isFinite(value['pricedAt']);
@@ -133,6 +134,10 @@ export class RatesResultsController implements OnDestroy {
   readonly scenario = signal<RateScenario | undefined>(undefined);
   /** Absent until the first pricing of this search succeeds. */
   readonly products = signal<(LoanProduct | undefined)[] | undefined>(undefined);
+  private readonly rows = computed(() => this.products()?.map(productRow));
+  /** The list draws its first screen with the answer and the rest right after. */
+  private readonly drawing = new RowsInBatches();
+  protected readonly shownRows = computed(() => this.rows()?.slice(0, this.drawing.count()));
   readonly loading = signal(false);
   readonly errorMessageShow = signal(false);
   /** The last pricing failed because the phone has no connection. */
@@ -189,6 +194,7 @@ export class RatesResultsController implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.drawing.stop();
     this.search = undefined;
     this.modalOpen.set(false);
     this.product.set({});
@@ -199,7 +205,7 @@ export class RatesResultsController implements OnDestroy {
     this.started = true;
     this.search = search;
     this.scenario.set(search.scenario);
-    this.products.set(undefined);
+    this.showProducts(undefined);
     this.pricedAt.set(undefined);
     this.offline.set(false);
     this.errorMessageShow.set(false);
@@ -225,7 +231,7 @@ export class RatesResultsController implements OnDestroy {
     try {
       const products = await this.loanProducts.getProducts(search.scenario);
       if (latest()) {
-        this.products.set(products);
+        this.showProducts(products);
         this.pricedAt.set(Date.now());
         this.offline.set(false);
         this.errorMessageShow.set(false);
@@ -276,10 +282,16 @@ export class RatesResultsController implements OnDestroy {
     if (this.products() === undefined) {
       const last = this.lastPricing();
       if (last && sameScenario(last.scenario, scenario)) {
-        this.products.set(last.products);
+        this.showProducts(last.products);
         this.pricedAt.set(last.pricedAt);
       }
     }
+  }
+
+  private showProducts(products: (LoanProduct | undefined)[] | undefined): void {
+    this.products.set(products);
+    if (products) this.drawing.show(products.length);
+    else this.drawing.clear();
   }
 
   /** Nothing when no list is kept, the storage cannot be read, or what it holds is no list. */

@@ -16,6 +16,7 @@ import { SliderSettings } from '../../components/slider-settings';
 import { Amount } from '../calculator-math';
 import { CalculatorFieldComponent } from '../calculator-field/calculator-field.component';
 import { sliderPosition, sliderValue } from '../slider-value';
+import { SameFrameDragDirective } from './same-frame-drag.directive';
 
 /**
  * One input of a calculator panel: its label, its number field and the slider under them. A
@@ -24,7 +25,7 @@ import { sliderPosition, sliderValue } from '../slider-value';
  */
 @Component({
   selector: 'qm-slider-row',
-  imports: [CalculatorFieldComponent, IonRange, NgTemplateOutlet],
+  imports: [CalculatorFieldComponent, IonRange, NgTemplateOutlet, SameFrameDragDirective],
   templateUrl: './slider-row.component.html',
   styleUrl: './slider-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,10 +67,11 @@ export class SliderRowComponent {
   }
 
   /**
-   * The slider reports a move from inside an animation frame, and the pass Angular schedules for
-   * it would run after that frame is painted, leaving the header a frame behind the handle. So
-   * the move's pass runs right after the slider's frame callback; in a microtask, so that a value
-   * the slider reports while a pass sets it never starts a pass inside that pass.
+   * The slider reports a move from the pointer move itself (see SameFrameDragDirective) or from
+   * inside an animation frame, and the pass Angular schedules for it could run after the next
+   * frame is painted, leaving the header a frame behind the handle. So the move's pass runs right
+   * after the event; in a microtask, so that a value the slider reports while a pass sets it never
+   * starts a pass inside that pass.
    */
   private showBeforePaint(): void {
     if (this.flushQueued) return;

@@ -1,5 +1,5 @@
 import vectors from '../../../../test-data/corpora/xss-vectors.json';
-import { sanitizeMarkup } from './sanitize';
+import { richTextPurifier, sanitizeMarkup } from './sanitize';
 
 function clean(markup: unknown): string {
   const holder = document.createElement('div');
@@ -45,6 +45,35 @@ describe('sanitizeMarkup', () => {
 
   it.each([[null], [42], [{ license: 'x' }], [undefined]])('shows nothing for %j', (value) => {
     expect(clean(value)).toBe('');
+  });
+
+  // Names of products come as text with bare formatting tags, and take a quicker way in; what
+  // they show must be what the sanitiser itself makes of them, and whatever is more goes to it.
+  it.each([
+    '<b>Conventional</b> 30 Year Fixed',
+    'Plain text',
+    '',
+    '<b><i>misnested</b></i> tags',
+    '<strong>never closed',
+    'a stray </span> end tag',
+    '<br>line<br></br>breaks',
+    '<sup>1</sup>/<sub>2</sub> <em>and</em> <u>more</u> <s>old</s> <small>print</small>',
+    '  spaces\n and\tlines  ',
+    'nul\u0000char',
+    // Beyond bare formatting: the sanitiser's own way.
+    '<b class="x">with an attribute</b>',
+    'Fixed &amp; Adjustable',
+    '<B>upper case</B>',
+    '<b >spaced</b>',
+    '<p>a paragraph</p>',
+    '<b onclick="alert(1)">handler</b>',
+    '<img src=x onerror=alert(1)>',
+    '<b>x</b><script>alert(1)</script>',
+    '<svg><b>in svg</b></svg>',
+  ])('shows %j as the sanitiser does', (markup) => {
+    const bySanitiser = document.createElement('div');
+    bySanitiser.append(richTextPurifier().sanitize(markup, { RETURN_DOM_FRAGMENT: true }) ?? '');
+    expect(clean(markup)).toBe(bySanitiser.innerHTML);
   });
 });
 

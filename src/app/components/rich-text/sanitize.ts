@@ -56,27 +56,47 @@ export const RICH_TEXT_CONFIG: Config = {
   ALLOW_ARIA_ATTR: false,
 };
 
-let hooked = false;
+/**
+ * A sanitiser of its own with these rules set once: read afresh on every call, the rules cost more
+ * than cleaning a product's name, and a list of products cleans one name a row.
+ */
+let purifier: ReturnType<typeof DOMPurify> | undefined;
 
-function hookLinks(purify: typeof DOMPurify): void {
-  if (hooked) {
-    return;
+export function richTextPurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) {
+    return purifier;
   }
-  hooked = true;
-  purify.addHook('afterSanitizeAttributes', (node) => {
+  purifier = DOMPurify(window);
+  purifier.setConfig({ ...RICH_TEXT_CONFIG, RETURN_DOM_FRAGMENT: true });
+  purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A') {
       // Links never open inside the app's own web view; the component hands them on.
       node.setAttribute('rel', 'noopener noreferrer');
     }
   });
+  return purifier;
 }
+
+/**
+ * Text with bare formatting tags and nothing else (a product's name, "<b>FHA</b> 30 Year Fixed"):
+ * no attribute, no character reference, no other tag. It parses to these elements and text alone,
+ * which is exactly what the sanitiser would keep, so it skips the sanitiser, which costs many
+ * times more; a results list has one name a row.
+ */
+const BARE_FORMATTING = /^(?:[^<>&]|<\/?(?:b|strong|i|em|u|s|small|sub|sup|span|br)>)*$/;
 
 /** Backend markup as a fragment that holds nothing active. */
 export function sanitizeMarkup(markup: unknown): DocumentFragment {
-  hookLinks(DOMPurify);
+  if (typeof markup === 'string' && BARE_FORMATTING.test(markup)) {
+    // A template's content is parsed inert, and lands in the page when appended.
+    const template = document.createElement('template');
+    template.innerHTML = markup;
+    return template.content;
+  }
   const text = typeof markup === 'string' ? withoutEventHandlers(markup) : '';
+  // The rules set above hold; this option only tells the compiler what comes back.
   return (
-    DOMPurify.sanitize(text, { ...RICH_TEXT_CONFIG, RETURN_DOM_FRAGMENT: true }) ??
+    richTextPurifier().sanitize(text, { RETURN_DOM_FRAGMENT: true }) ??
     document.createDocumentFragment()
   );
 }

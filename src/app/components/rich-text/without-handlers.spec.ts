@@ -1,8 +1,7 @@
 import naughtyStrings from '../../../../test-data/corpora/naughty-strings.json';
 import vectors from '../../../../test-data/corpora/xss-vectors.json';
-import DOMPurify from 'dompurify';
 
-import { RICH_TEXT_CONFIG, sanitizeMarkup } from './sanitize';
+import { richTextPurifier, sanitizeMarkup } from './sanitize';
 import { withoutEventHandlers } from './without-handlers';
 
 function parsed(markup: string): Document {
@@ -63,7 +62,7 @@ describe('withoutEventHandlers', () => {
       const cleaned = parsed(withoutEventHandlers(markup));
       expect(elementsOf(cleaned).flatMap(handlersOf)).toEqual([]);
       // What the sanitiser alone makes of the markup (it drops every handler itself).
-      const alone = DOMPurify.sanitize(markup, { ...RICH_TEXT_CONFIG, RETURN_DOM_FRAGMENT: true });
+      const alone = richTextPurifier().sanitize(markup, { RETURN_DOM_FRAGMENT: true });
       expect(shown(sanitizeMarkup(markup))).toBe(alone ? shown(alone) : '');
     },
   );
