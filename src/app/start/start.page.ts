@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -10,6 +11,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { FindLoanOfficerController } from '../components/find-loan-officer/find-loan-officer.component';
 import { FinderHandles } from '../components/find-loan-officer/finder-handles';
@@ -37,6 +39,7 @@ export class StartController implements OnInit {
   private readonly device = inject(DEVICE);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly finders = inject(FinderHandles);
   private readonly openedLinks = inject(OpenedLinksService);
   private readonly destroyRef = inject(DestroyRef);
@@ -45,6 +48,21 @@ export class StartController implements OnInit {
   protected readonly asking = signal(false);
   /** False while the referral link that opened the app is still being read: the logo shows. */
   protected readonly decided = signal(false);
+  /**
+   * "Yes" was tapped before the finder had loaded: it loads at once, and opens when it is there.
+   * The finder loads after the question is shown, so the question waits for none of its files.
+   */
+  protected readonly finderWanted = signal(false);
+
+  constructor() {
+    effect(() => {
+      const finder = this.finderWanted() ? this.finders.get('modal') : undefined;
+      if (finder) {
+        this.finderWanted.set(false);
+        finder.show();
+      }
+    });
+  }
 
   async ngOnInit(): Promise<void> {
     // A referral link opened while the question is up answers it, as one read at start does.
@@ -56,6 +74,8 @@ export class StartController implements OnInit {
     this.asking.set(ask);
     this.decided.set(ask);
     if (!ask) {
+      // The card takes the logo's place as it is: no screen slides in on a start.
+      this.nav.setDirection('forward', false);
       void this.router.navigateByUrl('/tab/contact', { replaceUrl: true });
     }
     if (this.device.onPhone) {
@@ -68,12 +88,18 @@ export class StartController implements OnInit {
       return;
     }
     this.asking.set(false);
+    this.finderWanted.set(false);
     this.finders.get('modal')?.hide();
     void this.router.navigateByUrl('/tab/contact', { replaceUrl: true });
   }
 
   protected findOfficer(): void {
-    this.finders.get('modal')?.show();
+    const finder = this.finders.get('modal');
+    if (finder) {
+      finder.show();
+    } else {
+      this.finderWanted.set(true);
+    }
   }
 
   protected noOfficer(): void {
