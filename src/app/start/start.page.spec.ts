@@ -134,3 +134,30 @@ describe('StartController and its finder, which loads after the question is show
     expect(start.dialogOpen()).toBe(open);
   });
 });
+
+describe('StartController and the officer list', () => {
+  it.each<[string, number | undefined, number]>([
+    ['a new user, asked', undefined, 1],
+    ['a user with an officer, not asked', 101, 0],
+    ['a user who answered "No", not asked', 0, 0],
+  ])('%s: the list is asked for %i times with the question', async (_case, id, asks) => {
+    const getList = vi.fn(async () => []);
+    await TestBed.configureTestingModule({
+      imports: [StartController],
+      providers: [
+        provideRouter([]),
+        provideFakePlatform({ ready: true }),
+        { provide: UserService, useValue: { getLoanOfficerId: async () => id } },
+        { provide: OpenedLinksService, useValue: { officerFound: new Subject<number>() } },
+        { provide: LoanOfficerService, useValue: { get: async () => undefined, getList } },
+      ],
+      // The finder, which asks for the list itself, stays unloaded.
+      deferBlockBehavior: DeferBlockBehavior.Manual,
+    }).compileComponents();
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const fixture = TestBed.createComponent(StartController);
+    fixture.detectChanges();
+    await flushPromises();
+    expect(getList).toHaveBeenCalledTimes(asks);
+  });
+});

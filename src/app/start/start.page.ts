@@ -15,6 +15,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { FindLoanOfficerController } from '../components/find-loan-officer/find-loan-officer.component';
 import { FinderHandles } from '../components/find-loan-officer/finder-handles';
+import { LoanOfficerService } from '../components/loan-officer.service';
 import { OpenedLinksService } from '../components/opened-links.service';
 import { UserService } from '../components/user.service';
 import { DEVICE, SPLASH_SCREEN } from '../platform/platform';
@@ -42,6 +43,7 @@ export class StartController implements OnInit {
   private readonly nav = inject(NavController);
   private readonly finders = inject(FinderHandles);
   private readonly openedLinks = inject(OpenedLinksService);
+  private readonly officers = inject(LoanOfficerService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** True exactly when no officer id is known, once that has been found out. */
@@ -71,6 +73,11 @@ export class StartController implements OnInit {
       .subscribe(() => this.referred());
     const id = await this.user.getLoanOfficerId();
     const ask = !Number.isInteger(id);
+    if (ask) {
+      // The finder comes after the question; the list it searches is asked for with it, so that
+      // it is there when "Yes" is (the finder's own failure handling covers a list that fails).
+      this.officers.getList().catch(() => undefined);
+    }
     this.asking.set(ask);
     this.decided.set(ask);
     if (!ask) {
