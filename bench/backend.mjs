@@ -108,12 +108,12 @@ export async function backendFigures() {
       ['/v1/logs', REPORT],
     ]) {
       const request = { method: 'POST', headers: JSON_TYPE, body };
-      of = await barePost();
+      const emptyOf = await barePost();
       const empty = await load(`${backend.base}${path}`, request);
       results.push({
         name: `POST ${path} from an empty store`,
         ...empty,
-        of,
+        of: emptyOf,
         target: TARGETS.post,
       });
       // The first run may already have passed 100,000 records; the second starts where it ended.
@@ -121,15 +121,15 @@ export async function backendFigures() {
         await load(`${backend.base}${path}`, { ...request, amount: FULL - empty.done });
       }
       const stored = Math.max(empty.done, FULL);
-      of = await barePost();
+      const fullOf = await barePost();
       const full = await load(`${backend.base}${path}`, request);
       results.push({
         name: `POST ${path} from ${stored.toLocaleString('en-US')} records`,
         ...full,
-        of,
+        of: fullOf,
         target: TARGETS.post,
         // Against the bare server of each run, so that a change of load between them cancels.
-        flat: full.rps / full.of.rps / (empty.rps / empty.of.rps),
+        flat: full.rps / fullOf.rps / (empty.rps / emptyOf.rps),
       });
     }
   } finally {
