@@ -1,8 +1,9 @@
-// The local backend under load, beside a bare node:http server started in the same run, so the
-// figures are ratios that hold on any machine: 100 keep-alive connections, 20 s a run (autocannon).
-// POST /v2/users and POST /v1/logs run from an empty store and again from 100,000 records a
-// collection or more (where the first run ended). Run alone with `node bench/backend.mjs` (after npm run build:server and
-// npm run build:local); BENCH_SECONDS shortens the runs.
+// The local backend under load, beside a bare node:http server run right before each scenario, so
+// the figures are ratios that hold on any machine and under any load it has at the time: 100
+// keep-alive connections, 20 s a run (autocannon). POST /v2/users and POST /v1/logs run from an
+// empty store and again from 100,000 records a collection or more (where the first run ended).
+// Run alone with `node bench/backend.mjs` (after npm run build:server and npm run build:local);
+// BENCH_SECONDS shortens the runs.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -81,39 +82,38 @@ async function json(url, body) {
 
 export async function backendFigures() {
   const results = [];
+  // The bare server runs beside the backend and is measured right before each scenario, under
+  // the load the machine has then: a figure taken once at the start would drift with it.
   const bare = await startChild(['bench/bare-server.mjs']);
-  let bareGet;
-  let barePost;
-  try {
-    bareGet = await load(bare.base);
-    barePost = await load(bare.base, { method: 'POST', headers: JSON_TYPE, body: USER });
-  } finally {
-    await stopChild(bare.child);
-  }
-
+  const bareGet = () => load(bare.base);
+  const barePost = () => load(bare.base, { method: 'POST', headers: JSON_TYPE, body: USER });
   const dataDir = mkdtempSync(join(tmpdir(), 'qm-bench-'));
-  const backend = await startChild([serverEntry, '--app', 'dist/local/browser', '--data', dataDir]);
+  let backend;
   try {
+    backend = await startChild([serverEntry, '--app', 'dist/local/browser', '--data', dataDir]);
+    let of = await bareGet();
     const page = await load(`${backend.base}/`, {
       headers: { 'accept-encoding': 'gzip, deflate, br, zstd' },
     });
-    results.push({ name: 'GET /', ...page, of: bareGet, target: TARGETS.get });
+    results.push({ name: 'GET /', ...page, of, target: TARGETS.get });
 
     const { url } = await json(`${backend.base}/links`, JSON.stringify({ data: { loId: 7 } }));
     const code = new URL(url).searchParams.get('link');
+    of = await bareGet();
     const link = await load(`${backend.base}/links/${code}`);
-    results.push({ name: 'GET /links/<code>', ...link, of: bareGet, target: TARGETS.get });
+    results.push({ name: 'GET /links/<code>', ...link, of, target: TARGETS.get });
 
     for (const [path, body] of [
       ['/v2/users', USER],
       ['/v1/logs', REPORT],
     ]) {
       const request = { method: 'POST', headers: JSON_TYPE, body };
+      const emptyOf = await barePost();
       const empty = await load(`${backend.base}${path}`, request);
       results.push({
         name: `POST ${path} from an empty store`,
         ...empty,
-        of: barePost,
+        of: emptyOf,
         target: TARGETS.post,
       });
       // The first run may already have passed 100,000 records; the second starts where it ended.
@@ -121,24 +121,26 @@ export async function backendFigures() {
         await load(`${backend.base}${path}`, { ...request, amount: FULL - empty.done });
       }
       const stored = Math.max(empty.done, FULL);
+      const fullOf = await barePost();
       const full = await load(`${backend.base}${path}`, request);
       results.push({
         name: `POST ${path} from ${stored.toLocaleString('en-US')} records`,
         ...full,
-        of: barePost,
+        of: fullOf,
         target: TARGETS.post,
-        flat: full.rps / empty.rps,
+        // Against the bare server of each run, so that a change of load between them cancels.
+        flat: full.rps / fullOf.rps / (empty.rps / emptyOf.rps),
       });
     }
   } finally {
-    await stopChild(backend.child);
+    if (backend) await stopChild(backend.child);
+    await stopChild(bare.child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 
   const lines = [
-    `local backend, ${CONNECTIONS} keep-alive connections, ${SECONDS} s a run:`,
-    `  bare node:http GET: ${Math.round(bareGet.rps)} req/s, p99 ${bareGet.p99} ms`,
-    `  bare node:http POST: ${Math.round(barePost.rps)} req/s, p99 ${barePost.p99} ms`,
+    `local backend, ${CONNECTIONS} keep-alive connections, ${SECONDS} s a run, each right ` +
+      `after a run of the bare node:http server:`,
   ];
   let met = true;
   for (const r of results) {
@@ -149,7 +151,8 @@ export async function backendFigures() {
       r.flat === undefined ? '' : `, ${(r.flat * 100).toFixed(0)} % of the empty store's`;
     lines.push(
       `  ${r.name}: ${Math.round(r.rps)} req/s = ${(ratio * 100).toFixed(0)} % of bare ` +
-        `(target ${r.target * 100} %), p99 ${r.p99} ms${flat} ${ok ? 'ok' : 'MISSED'}`,
+        `${Math.round(r.of.rps)} req/s (target ${r.target * 100} %), p99 ${r.p99} ms${flat} ` +
+        `${ok ? 'ok' : 'MISSED'}`,
     );
   }
   lines.push(`  targets ${met ? 'met' : 'MISSED'}`);

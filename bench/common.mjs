@@ -15,8 +15,9 @@ export function percentile(values, percent) {
 }
 
 /** A fresh context (empty storage and cache) with a phone's agent, viewport and touch. */
-export function phoneContext(browser, phone) {
+export function phoneContext(browser, phone, options = {}) {
   return browser.newContext({
+    ...options,
     userAgent: phone.userAgent,
     viewport: phone.viewport,
     deviceScaleFactor: phone.deviceScaleFactor,

@@ -1,10 +1,7 @@
 // Timings of the to-the-cent schedule with extra payments, which every edit of "Pay It Off
 // Faster" recomputes (twice: with and without the extras). Budget: under 1 ms for 360 months.
 //
-// For bench/run.mjs, beside the math timings:
-//   const { payoffFigures } = await import('./payoff.mjs');
-//   figures.push(...(await payoffFigures()));
-// Alone: `node bench/payoff.mjs`, which exits with 1 when a figure is over its budget.
+// `npm run bench` adds them to its targets table. Alone: `node bench/payoff.mjs`, which exits with 1 when a figure is over its budget.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';

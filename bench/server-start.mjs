@@ -1,16 +1,18 @@
 // The local backend's own costs, outside any request load:
 //   - its start: the time from spawning it to its first answered request (GET / as a browser asks
-//     for it), with each built app beside a folder holding only index.html, alternating, median of
-//     several runs;
+//     for it), with each built app right after a folder holding only index.html, alternating,
+//     median of several runs;
 //   - its log file: the size of SQLite's write-ahead log after a burst of 100,000 writes and a
 //     clean stop (SIGTERM).
-// Run alone with `node bench/server-start.mjs` (it builds the server, and the local app when no
-// build is there). BENCH_RUNS sets the number of starts per folder, BENCH_PORT a fixed port (the
-// default lets each server pick a free one). Exits 1 when a figure misses its target.
+// Part of `npm run bench`, with the local build. Alone: `node bench/server-start.mjs` (it builds
+// the server, and the local app when no build is there, and times every build it finds).
+// BENCH_RUNS sets the number of starts per folder, BENCH_PORT a fixed port (the default lets each
+// server pick a free one). Exits 1 when a figure misses its target.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { buildAppWhenChanged, buildServer, root, serverEntry } from '../scripts/lib.mjs';
 import { REPORT } from './common.mjs';
@@ -115,6 +117,59 @@ const ms = (value) => `${Math.round(value)} ms`;
 const mb = (bytes) => `${(bytes / 1_000_000).toFixed(1)} MB`;
 const mark = (ok) => (ok ? 'ok' : 'MISSED');
 
+/**
+ * The starts of the backend with each built folder in `builds` (the local build when none is
+ * given), each right after a start with the empty folder, and the log file after a burst.
+ * Gives the lines to print and the rows of the targets table.
+ */
+export async function serverStartFigures(builds = ['dist/local/browser']) {
+  const emptyApp = mkdtempSync(join(tmpdir(), 'qm-bench-empty-app-'));
+  writeFileSync(join(emptyApp, 'index.html'), '<!doctype html><title>Quillmark</title>\n');
+  const lines = [`backend start, spawn to the first answer of GET / (median of ${RUNS}):`];
+  const rows = [];
+  try {
+    for (const build of builds) {
+      const app = [];
+      const empty = [];
+      // The empty folder right before each start of the app, under the same load on the machine.
+      for (let i = 0; i < RUNS; i++) {
+        empty.push(await startTime(emptyApp));
+        app.push(await startTime(build));
+      }
+      const [appMs, emptyMs] = [median(app), median(empty)];
+      const over = appMs - emptyMs;
+      const ok = appMs <= TARGETS.startMs && over <= TARGETS.overEmptyMs;
+      lines.push(
+        `  ${build}: ${ms(appMs)}, ${over < 0 ? '-' : '+'}${ms(Math.abs(over))} against ` +
+          `${ms(emptyMs)} with index.html alone ` +
+          `(target <= ${ms(TARGETS.startMs)}, within ${ms(TARGETS.overEmptyMs)})  ${mark(ok)}`,
+      );
+      rows.push({
+        figure: `backend start with ${build}, and over the empty folder's`,
+        value: `${ms(appMs)}, ${over < 0 ? '-' : '+'}${ms(Math.abs(over))}`,
+        target: `≤ ${ms(TARGETS.startMs)}, within ${ms(TARGETS.overEmptyMs)}`,
+        met: ok,
+      });
+    }
+
+    const { wal, db } = await logAfterBurst(emptyApp);
+    const ok = wal <= TARGETS.walBytes;
+    lines.push(
+      `write-ahead log after ${WRITES.toLocaleString('en-US')} POST /v1/logs and a clean stop: ` +
+        `${mb(wal)} beside records.db ${mb(db)} (target <= ${mb(TARGETS.walBytes)})  ${mark(ok)}`,
+    );
+    rows.push({
+      figure: `write-ahead log after a burst of ${WRITES.toLocaleString('en-US')} writes and a clean stop`,
+      value: mb(wal),
+      target: `≤ ${mb(TARGETS.walBytes)}`,
+      met: ok,
+    });
+  } finally {
+    rmSync(emptyApp, { recursive: true, force: true });
+  }
+  return { lines, rows };
+}
+
 async function main() {
   buildServer();
   const builds = ['dist/e2e/browser', 'dist/local/browser'].filter((dir) =>
@@ -124,45 +179,14 @@ async function main() {
     buildAppWhenChanged('local', 'dist/local');
     builds.push('dist/local/browser');
   }
-
-  const emptyApp = mkdtempSync(join(tmpdir(), 'qm-bench-empty-app-'));
-  writeFileSync(join(emptyApp, 'index.html'), '<!doctype html><title>Quillmark</title>\n');
-  let missed = false;
-  try {
-    console.log(`Backend start, spawn to the first answer of GET / (median of ${RUNS}):`);
-    for (const build of builds) {
-      const app = [];
-      const empty = [];
-      // Alternately, so that whatever the machine is doing weighs on both alike.
-      for (let i = 0; i < RUNS; i++) {
-        app.push(await startTime(build));
-        empty.push(await startTime(emptyApp));
-      }
-      const [appMs, emptyMs] = [median(app), median(empty)];
-      const over = appMs - emptyMs;
-      const ok = appMs <= TARGETS.startMs && over <= TARGETS.overEmptyMs;
-      missed ||= !ok;
-      console.log(
-        `  ${build}: ${ms(appMs)}, ${over < 0 ? '-' : '+'}${ms(Math.abs(over))} against ` +
-          `${ms(emptyMs)} with index.html alone ` +
-          `(target <= ${ms(TARGETS.startMs)}, within ${ms(TARGETS.overEmptyMs)})  ${mark(ok)}`,
-      );
-    }
-
-    const { wal, db } = await logAfterBurst(emptyApp);
-    const ok = wal <= TARGETS.walBytes;
-    missed ||= !ok;
-    console.log(
-      `Write-ahead log after ${WRITES.toLocaleString('en-US')} POST /v1/logs and a clean stop: ` +
-        `${mb(wal)} beside records.db ${mb(db)} (target <= ${mb(TARGETS.walBytes)})  ${mark(ok)}`,
-    );
-  } finally {
-    rmSync(emptyApp, { recursive: true, force: true });
-  }
-  if (missed) process.exitCode = 1;
+  const { lines, rows } = await serverStartFigures(builds);
+  console.log(lines.join('\n'));
+  if (rows.some((row) => !row.met)) process.exitCode = 1;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

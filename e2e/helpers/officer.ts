@@ -95,6 +95,25 @@ export function finder(page: Page): { dialog: Locator; field: Locator; matches: 
 }
 
 /**
+ * Holds back the finder's own script file until the returned release is called: the first-run
+ * question shows without it, and a "Yes" can come before it is there. Told apart from the other
+ * files by a text of its dialog.
+ */
+export async function holdFinderFile(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('Matching loan officers')) {
+      await released;
+    }
+    await route.fulfill({ response, body });
+  });
+  return release;
+}
+
+/**
  * Stops the page's clock, so the finder's delayed matches appear only when `settle` lets time
  * pass. Needs `page.clock.install()` before the app was opened.
  */

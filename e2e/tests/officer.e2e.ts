@@ -6,6 +6,7 @@ import {
   contactCard,
   expectNoFailures,
   finder,
+  holdFinderFile,
   holdTime,
   manyOfficers,
   officerName,
@@ -116,6 +117,24 @@ test.describe('loan-officer finder', () => {
     // The choice holds at the next start.
     await page.goto('/');
     await expect(officerName(page)).toHaveText('Peter St. John');
+    await expectNoFailures(backend, errors);
+  });
+
+  test('"Yes" before the finder has arrived opens it once it is there, and it finds', async ({
+    page,
+    backend,
+  }) => {
+    const errors = pageErrors(page);
+    const release = await holdFinderFile(page);
+    await startAsNewUser(page);
+    await page.getByRole('button', { name: 'Yes' }).click();
+    const { field, matches } = finder(page);
+    await expect(field).toHaveCount(0);
+
+    release();
+    await expect(field).toBeVisible();
+    await field.pressSequentially('joh');
+    await expect(matches).toHaveText(JOH_MATCHES);
     await expectNoFailures(backend, errors);
   });
 

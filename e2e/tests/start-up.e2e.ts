@@ -63,15 +63,17 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', QUESTION)).toBeVisible();
 
-    // The session id, the backend's user id and the finder's officer list try to store something.
+    // The session id, the backend's user id and the officer list try to store something; the
+    // list twice, as the phone keeps neither: once asked for with the question, once by the
+    // finder that comes after it.
     await expect
       .poll(() =>
         page.evaluate(() => (window as unknown as { refusedWrites: number }).refusedWrites),
       )
-      .toBe(3);
+      .toBe(4);
     // The registration's answer is good, so it is used and not posted again.
     expect(await backend.requests({ method: 'POST', path: '/v2/users' })).toHaveLength(1);
-    // Three refusals before the user has done anything: one failure, one report.
+    // Four refusals before the user has done anything: one failure, one report.
     await expect.poll(async () => (await backend.requests({ path: '/v1/logs' })).length).toBe(1);
     const [report] = await backend.requests({ path: '/v1/logs' });
     expect(report.body).toMatchObject({

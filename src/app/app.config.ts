@@ -29,6 +29,7 @@ import { AppUpdates } from './app-updates';
 import { PURCHASE_DEFAULTS_SOURCE } from './calculators/purchase-defaults-source';
 import type { PurchaseDefaults } from './calculators/purchase';
 import { LoanOfficerService } from './components/loan-officer.service';
+import { preloadKnownUserScreen } from './known-user-preload';
 
 // Configuration, in its order: no edge swipe, the storage prefix, the error handler chain,
 // the navigation map and the request decorator. The start actions follow once, at start.
@@ -72,6 +73,7 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:30000',
     }),
     provideAppInitializer(runStartActions),
+    provideAppInitializer(() => preloadKnownUserScreen()),
     provideAppInitializer(() => inject(AppUpdates).watch()),
   ],
 };

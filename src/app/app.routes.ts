@@ -2,6 +2,7 @@ import { Route, Routes } from '@angular/router';
 
 import { TabStateName, tabStates } from './components/nav-bar/navigation-states';
 import type { LegalDocument } from './components/legal-content/legal-text';
+import { StartController } from './start/start.page';
 
 /** What a tab state's route adds to it: the screen, and what the screen reads from its route. */
 type Screen = Pick<Route, 'loadComponent' | 'data' | 'resolve'>;
@@ -19,11 +20,13 @@ function legalPage(title: string, content: () => Promise<LegalDocument>): Screen
   };
 }
 
+/** The tab shell and the contact screen: where everyone but a new user starts. */
+export const loadTabShell = () => import('./tabs/tabs.page').then((m) => m.TabsController);
+export const loadContact = () => import('./contact/contact.page').then((m) => m.ContactController);
+
 /** The screen of each tab state (components/nav-bar/navigation-states.ts), one per state. */
 const screens: Record<TabStateName, Screen> = {
-  'tab.contact': {
-    loadComponent: () => import('./contact/contact.page').then((m) => m.ContactController),
-  },
+  'tab.contact': { loadComponent: loadContact },
   'tab.share': {
     loadComponent: () => import('./contact/share.page').then((m) => m.ShareController),
   },
@@ -69,15 +72,11 @@ const screens: Record<TabStateName, Screen> = {
 };
 
 export const routes: Routes = [
-  {
-    path: '',
-    pathMatch: 'full',
-    title: 'Quillmark',
-    loadComponent: () => import('./start/start.page').then((m) => m.StartController),
-  },
+  // Every start shows the start screen first: it comes with the start, not as a file after it.
+  { path: '', pathMatch: 'full', title: 'Quillmark', component: StartController },
   {
     path: 'tab',
-    loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsController),
+    loadComponent: loadTabShell,
     children: [
       ...tabStates.map((state) => ({ path: state.path, ...screens[state.name] })),
       // "tab" is abstract: it is never shown without one of its screens.

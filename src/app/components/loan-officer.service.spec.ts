@@ -226,6 +226,36 @@ describe('LoanOfficerService', () => {
       }
     });
 
+    it.each<[string, Reply, LoanOfficer[] | 'fails']>([
+      ['the list', { status: 200, body: [chosen] }, [chosen]],
+      ['the failure', { status: 500 }, 'fails'],
+    ])(
+      'asked twice while on its way: one request, and both get %s',
+      async (_case, reply, expected) => {
+        const { service, backend } = setUp();
+        const settle = (list: Promise<LoanOfficer[]>) =>
+          list.then(
+            (officers) => officers,
+            () => 'fails' as const,
+          );
+        const first = settle(service.getList());
+        await flushPromises();
+        const second = settle(service.getList());
+        await answer(backend, [[urls.loanOfficers, reply]]);
+        expect([await first, await second]).toEqual([expected, expected]);
+      },
+    );
+
+    it('asks again once a failed request is over', async () => {
+      const { service, backend } = setUp();
+      const failed = service.getList().catch(() => 'failed');
+      await answer(backend, [[urls.loanOfficers, { status: 500 }]]);
+      expect(await failed).toBe('failed');
+      const again = service.getList();
+      await answer(backend, [[urls.loanOfficers, { status: 200, body: [chosen] }]]);
+      expect(await again).toEqual([chosen]);
+    });
+
     it('answers an empty cached list without a request', async () => {
       const { service, cache } = setUp();
       cache.set('loan-officer-list', [], 24);

@@ -104,6 +104,8 @@ export class LoanOfficerService {
 
   /** The lookup under way, shared by every screen that asks while it runs. */
   private pending: { readonly id: number; readonly officer: Promise<LoanOfficer> } | undefined;
+  /** The list request under way. */
+  private pendingList: Promise<LoanOfficer[]> | undefined;
 
   /** The user's officer: cached, else the chosen one, else the default, else the corporate contact. */
   async get(): Promise<LoanOfficer> {
@@ -134,6 +136,16 @@ export class LoanOfficerService {
     if (cached !== undefined) {
       return cached;
     }
+    // The first-run screen asks ahead of its finder: one request serves both.
+    const list = (this.pendingList ??= this.fetchList().finally(() => {
+      if (this.pendingList === list) {
+        this.pendingList = undefined;
+      }
+    }));
+    return list;
+  }
+
+  private async fetchList(): Promise<LoanOfficer[]> {
     const answer = await answerOf(
       this.http.get<unknown>(urls.loanOfficers, { observe: 'response' }),
     );

@@ -7,13 +7,15 @@ import { ContactController } from './contact.page';
 
 /** The card as the user sees it, for an officer record from the backend. */
 async function showCard(officer: LoanOfficer): Promise<HTMLElement> {
-  TestBed.configureTestingModule({
+  // Imported, so that its deferred parts resolve before it is built.
+  await TestBed.configureTestingModule({
+    imports: [ContactController],
     providers: [
       provideRouter([]),
       provideFakePlatform({ ready: true }),
       { provide: LoanOfficerService, useValue: { get: async () => officer } },
     ],
-  });
+  }).compileComponents();
   const fixture = TestBed.createComponent(ContactController);
   fixture.componentInstance.ionViewWillEnter();
   await flushPromises();

@@ -1,7 +1,9 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 
+import { FindLoanOfficerController } from '../components/find-loan-officer/find-loan-officer.component';
 import { LoanOfficerService } from '../components/loan-officer.service';
 import { OpenedLinksService } from '../components/opened-links.service';
 import { UserService } from '../components/user.service';
@@ -18,7 +20,9 @@ describe('StartController and a referral link opened while the app runs', () => 
     detect: () => void;
   }> {
     const links = new Subject<number>();
-    TestBed.configureTestingModule({
+    // Imported, so that its deferred parts resolve before it is built.
+    await TestBed.configureTestingModule({
+      imports: [StartController],
       providers: [
         provideRouter([]),
         provideFakePlatform({ ready: true }),
@@ -29,7 +33,7 @@ describe('StartController and a referral link opened while the app runs', () => 
           useValue: { get: async () => undefined, getList: async () => [] },
         },
       ],
-    });
+    }).compileComponents();
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     const fixture = TestBed.createComponent(StartController);
     fixture.detectChanges();
@@ -62,5 +66,98 @@ describe('StartController and a referral link opened while the app runs', () => 
     links.next(99);
 
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('StartController and its finder, which loads after the question is shown', () => {
+  type Step = 'load finder' | 'tap Yes' | 'referral link';
+
+  async function showQuestion() {
+    const links = new Subject<number>();
+    await TestBed.configureTestingModule({
+      imports: [StartController],
+      providers: [
+        provideRouter([]),
+        provideFakePlatform({ ready: true }),
+        { provide: UserService, useValue: { getLoanOfficerId: async () => undefined } },
+        { provide: OpenedLinksService, useValue: { officerFound: links.asObservable() } },
+        {
+          provide: LoanOfficerService,
+          useValue: { get: async () => undefined, getList: async () => [] },
+        },
+      ],
+      deferBlockBehavior: DeferBlockBehavior.Manual,
+    }).compileComponents();
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const fixture = TestBed.createComponent(StartController);
+    fixture.detectChanges();
+    await flushPromises();
+    fixture.detectChanges();
+    const page = fixture.nativeElement as HTMLElement;
+    const steps: Record<Step, () => Promise<void>> = {
+      'load finder': async () => {
+        const [finder] = await fixture.getDeferBlocks();
+        await finder!.render(DeferBlockState.Complete);
+      },
+      'tap Yes': async () => {
+        const yes = [...page.querySelectorAll('ion-button')].find(
+          (button) => button.textContent?.trim() === 'Yes',
+        );
+        yes!.click();
+      },
+      'referral link': async () => links.next(42),
+    };
+    return {
+      run: async (step: Step) => {
+        await steps[step]();
+        fixture.detectChanges();
+        await fixture.whenStable();
+      },
+      // The finder's own state: an open dialog leaves the page for the end of the document.
+      dialogOpen: () => {
+        const finder = fixture.debugElement.query(By.directive(FindLoanOfficerController));
+        return (finder?.componentInstance as { open(): boolean } | undefined)?.open() ?? false;
+      },
+    };
+  }
+
+  it.each<{ steps: Step[]; open: boolean }>([
+    { steps: ['tap Yes', 'load finder'], open: true },
+    { steps: ['load finder', 'tap Yes'], open: true },
+    { steps: ['load finder'], open: false },
+    { steps: ['tap Yes', 'referral link', 'load finder'], open: false },
+  ])('$steps: the finder dialog open is $open', async ({ steps, open }) => {
+    const start = await showQuestion();
+    for (const step of steps) {
+      await start.run(step);
+    }
+    expect(start.dialogOpen()).toBe(open);
+  });
+});
+
+describe('StartController and the officer list', () => {
+  it.each<[string, number | undefined, number]>([
+    ['a new user, asked', undefined, 1],
+    ['a user with an officer, not asked', 101, 0],
+    ['a user who answered "No", not asked', 0, 0],
+  ])('%s: the list is asked for %i times with the question', async (_case, id, asks) => {
+    const getList = vi.fn(async () => []);
+    await TestBed.configureTestingModule({
+      imports: [StartController],
+      providers: [
+        provideRouter([]),
+        provideFakePlatform({ ready: true }),
+        { provide: UserService, useValue: { getLoanOfficerId: async () => id } },
+        { provide: OpenedLinksService, useValue: { officerFound: new Subject<number>() } },
+        { provide: LoanOfficerService, useValue: { get: async () => undefined, getList } },
+      ],
+      // The finder, which asks for the list itself, stays unloaded.
+      deferBlockBehavior: DeferBlockBehavior.Manual,
+    }).compileComponents();
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const fixture = TestBed.createComponent(StartController);
+    fixture.detectChanges();
+    await flushPromises();
+    expect(getList).toHaveBeenCalledTimes(asks);
   });
 });

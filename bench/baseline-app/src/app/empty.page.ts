@@ -1,17 +1,9 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 @Component({
   selector: 'qm-empty',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Empty page</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [IonContent],
+  template: `<ion-content class="ion-padding"><h1>Empty page</h1></ion-content>`,
 })
 export class EmptyPage {}
