@@ -30,7 +30,9 @@ describe('rangeValueAt', () => {
 });
 
 @Component({
-  template: '<ion-range qmSameFrameDrag></ion-range>',
+  // Not an `ion-range`: another test in the same run may have defined Ionic's own, with its shadow
+  // tree, which this stand-in cannot replace.
+  template: '<qm-range-stand-in qmSameFrameDrag></qm-range-stand-in>',
   imports: [SameFrameDragDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -40,7 +42,7 @@ class RangeHost {}
 function range(): HTMLIonRangeElement {
   const fixture = TestBed.createComponent(RangeHost);
   fixture.detectChanges();
-  const element = fixture.nativeElement.querySelector('ion-range') as HTMLIonRangeElement;
+  const element = fixture.nativeElement.querySelector('qm-range-stand-in') as HTMLIonRangeElement;
   const bar = element.attachShadow({ mode: 'open' }).appendChild(document.createElement('div'));
   bar.className = 'range-slider';
   bar.getBoundingClientRect = () => ({ left: 100, width: 200 }) as DOMRect;

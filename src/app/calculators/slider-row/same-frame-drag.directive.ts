@@ -76,7 +76,9 @@ function rawPointerX(event: PointerEvent): number {
  * already set. The drag's start and end, taps and keys stay entirely the range's own.
  */
 @Directive({
-  selector: 'ion-range[qmSameFrameDrag]',
+  // Meant for an `ion-range`; any element is accepted so that a test can stand in for the range
+  // where another test has already defined Ionic's own.
+  selector: '[qmSameFrameDrag]',
   host: {
     '(ionKnobMoveStart)': 'hold()',
     '(ionKnobMoveEnd)': 'release()',
