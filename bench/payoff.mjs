@@ -2,59 +2,19 @@
 // Faster" recomputes (twice: with and without the extras). Budget: under 1 ms for 360 months.
 //
 // `npm run bench` adds them to its targets table. Alone: `node bench/payoff.mjs`, which exits with 1 when a figure is over its budget.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
-import { build } from 'esbuild';
+import { loadAppCode, medianTime } from './app-code.mjs';
 
-import { median } from './common.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = 2_000;
-const WARM_UP = 200;
 /** Milliseconds one schedule of 360 months may take. */
 export const PAYOFF_BUDGET_MS = 1;
 
-async function loadPayoff() {
-  const dir = await mkdtemp(join(tmpdir(), 'qm-bench-payoff-'));
-  const outfile = join(dir, 'payoff.mjs');
-  try {
-    await build({
-      entryPoints: [join(root, 'src/app/calculators/payoff.ts')],
-      bundle: true,
-      format: 'esm',
-      platform: 'node',
-      target: 'node20',
-      outfile,
-      logLevel: 'error',
-    });
-    return await import(pathToFileURL(outfile).href);
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-}
-
-/** Median milliseconds of `run(i)`, after a warm-up so the figures are not the JIT's. */
-function time(run) {
-  for (let i = 0; i < WARM_UP; i++) run(i);
-  const samples = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    run(i);
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
-
 export async function payoffFigures() {
-  const { payoffSchedule } = await loadPayoff();
+  const { payoffSchedule } = await loadAppCode(['src/app/calculators/payoff.ts']);
   let sink = 0;
 
   // Every month paid: a lump sum with the last payment keeps the loan to its full 360 rows.
-  const fullTerm = time((i) => {
+  const fullTerm = medianTime((i) => {
     const payoff = payoffSchedule(300_000 + i, 4, 360, {
       monthly: 0,
       lumpSum: 1,
@@ -66,7 +26,7 @@ export async function payoffFigures() {
   });
 
   // All three kinds of extra at once, on the default purchase.
-  const allExtras = time((i) => {
+  const allExtras = medianTime((i) => {
     sink += payoffSchedule(280_000 + i, 4, 360, {
       monthly: 200,
       lumpSum: 10_000,
