@@ -7,10 +7,12 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.cjs';
 import { appDir, serverEntry } from './helpers/backend-process';
 
-const chromium = findChromium();
+// The headless shell when it is installed (the CPU the journeys take is what bounds the run), else
+// the browser.
+const chromium = findChromium({ headlessShell: true });
 if (!chromium) {
   throw new Error(
-    'Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+    'Chromium was not found: install it (Debian: apt-get install chromium-headless-shell) or set CHROMIUM_PATH',
   );
 }
 

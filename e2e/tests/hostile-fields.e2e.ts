@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 
 import { bridgeCalls, expect, test } from '../helpers/app';
+import type { Backend } from '../helpers/backend';
 import { chooseCalculator, header, openCalculators, typeInto } from '../helpers/calculators';
 import {
   armXssFlag,
@@ -188,29 +189,34 @@ test.describe('hostile text in every field', () => {
     expectNoFailures(failures, 'picked contacts');
   });
 
-  test('the rate search: amounts end as whole dollars or a message, the ZIP is sent as typed', async ({
-    page,
-    backend,
-    baseURL,
-  }) => {
-    test.setTimeout(120_000);
-    const failures = watchFailures(page, baseURL!);
+  /** A new user on the rate search, with the steps every field's journey takes. */
+  async function rateSearch(page: Page, backend: Backend) {
     await startWithoutOfficer(page);
     const ratesTab = page.getByRole('tab', { name: /^(Rates|Get Your Rates)$/ });
-    const getRates = page.getByRole('button', { name: 'Get Your Rates' });
-    const pricing = () => backend.requests({ method: 'POST', path: '/v2/loanproducts' });
-
-    /** Back on a fresh search form, after a search that left for the results. */
-    async function backToSearch(): Promise<void> {
-      if (await screenTitle(page, 'Results').isVisible()) {
-        await ratesTab.click();
-      }
-      await expect(screenTitle(page, 'Get Your Rates')).toBeVisible();
-      await expect(textbox(page, 'Zip Code')).toBeVisible();
-    }
-
     await ratesTab.click();
-    for (const label of ['Purchase Price', 'Down Payment']) {
+    return {
+      getRates: page.getByRole('button', { name: 'Get Your Rates' }),
+      pricing: () => backend.requests({ method: 'POST', path: '/v2/loanproducts' }),
+      /** Back on a fresh search form, after a search that left for the results. */
+      backToSearch: async () => {
+        if (await screenTitle(page, 'Results').isVisible()) {
+          await ratesTab.click();
+        }
+        await expect(screenTitle(page, 'Get Your Rates')).toBeVisible();
+        await expect(textbox(page, 'Zip Code')).toBeVisible();
+      },
+    };
+  }
+
+  for (const label of ['Purchase Price', 'Down Payment']) {
+    test(`the rate search's ${label}: each text ends as whole dollars or a message`, async ({
+      page,
+      backend,
+      baseURL,
+    }) => {
+      test.setTimeout(90_000);
+      const failures = watchFailures(page, baseURL!);
+      const { getRates, pricing, backToSearch } = await rateSearch(page, backend);
       for (const [kind, text] of samples) {
         await backToSearch();
         const field = textbox(page, label);
@@ -240,8 +246,19 @@ test.describe('hostile text in every field', () => {
         }
         await expectNoBrokenFigures(page);
       }
-    }
+      expect(await xssCalls(page)).toEqual([]);
+      expectNoFailures(failures, `rate search, ${label}`);
+    });
+  }
 
+  test("the rate search's ZIP code: each text is sent as typed, or a message shows", async ({
+    page,
+    backend,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    const failures = watchFailures(page, baseURL!);
+    const { getRates, pricing, backToSearch } = await rateSearch(page, backend);
     for (const [kind, text] of samples) {
       await backToSearch();
       // Amounts that pass, so the ZIP alone decides.
@@ -270,72 +287,69 @@ test.describe('hostile text in every field', () => {
       expect((await pricing()).at(-1)!.body, kind).toMatchObject({ propertyZip: shown });
     }
     expect(await xssCalls(page)).toEqual([]);
-    expectNoFailures(failures, 'rate search');
+    expectNoFailures(failures, 'rate search, ZIP code');
   });
 
-  test('the calculators: every number field ends at a clean value or says what it takes', async ({
-    page,
-    baseURL,
-  }) => {
-    test.setTimeout(120_000);
-    const failures = watchFailures(page, baseURL!);
-    await openCalculators(page);
-    await page.getByRole('button', { name: 'Show Advanced Fields' }).click();
-    const some = few();
-    // field, the samples it gets, a value that puts it back
-    const purchaseFields: [string, [string, string][], string][] = [
-      ['Home Price', samples, '350000'],
-      ['Interest Rate', samples, '4'],
-      ['Down Payment percent', some, '20'],
-      ['Down Payment amount', some, '70000'],
-      ['HOA Dues', some, '0'],
-      ['Property Tax percent', some, '1.5'],
-      ['Property Tax per year', some, '5250'],
-      ['Home Insurance', some, '1000'],
-    ];
-    const refinanceFields: typeof purchaseFields = [
-      ['Current Loan Amount', some, '300000'],
-      ['Current Interest Rate', some, '4'],
-      ['New Loan Amount', some, '297385'],
-      ['New Interest Rate', some, '4'],
-      ['Closing Costs', some, '5948'],
-    ];
+  // Each field of the calculators, the samples it gets and a value that puts it back.
+  const calculatorFields: {
+    panel: 'Purchase' | 'Refinance';
+    name: string;
+    entries: [string, string][];
+    good: string;
+  }[] = [
+    { panel: 'Purchase', name: 'Home Price', entries: samples, good: '350000' },
+    { panel: 'Purchase', name: 'Interest Rate', entries: samples, good: '4' },
+    { panel: 'Purchase', name: 'Down Payment percent', entries: few(), good: '20' },
+    { panel: 'Purchase', name: 'Down Payment amount', entries: few(), good: '70000' },
+    { panel: 'Purchase', name: 'HOA Dues', entries: few(), good: '0' },
+    { panel: 'Purchase', name: 'Property Tax percent', entries: few(), good: '1.5' },
+    { panel: 'Purchase', name: 'Property Tax per year', entries: few(), good: '5250' },
+    { panel: 'Purchase', name: 'Home Insurance', entries: few(), good: '1000' },
+    { panel: 'Refinance', name: 'Current Loan Amount', entries: few(), good: '300000' },
+    { panel: 'Refinance', name: 'Current Interest Rate', entries: few(), good: '4' },
+    { panel: 'Refinance', name: 'New Loan Amount', entries: few(), good: '297385' },
+    { panel: 'Refinance', name: 'New Interest Rate', entries: few(), good: '4' },
+    { panel: 'Refinance', name: 'Closing Costs', entries: few(), good: '5948' },
+  ];
 
-    const check = async (fields: typeof purchaseFields) => {
-      for (const [name, entries, good] of fields) {
-        for (const [kind, text] of entries) {
-          await typeInto(page, name, text);
-          const shown = await textbox(page, name).inputValue();
-          const message = page.getByRole('alert');
-          const refused = (await message.count()) > 0;
-          if (refused) {
-            // The text stays as typed, with a line saying what the field takes; the model keeps
-            // its value, so the next text simply replaces it.
-            await expect(message, `${name}, ${kind}`).toHaveText(
-              /^Enter a number from .+ to .+\.$/,
-            );
-            expect(shown, `${name}, ${kind}`).toBe(text);
-          } else {
-            expect(shown, `${name}, ${kind}`).toMatch(/^-?\$?[\d,]+(\.\d+)?%?(\/mo|\/yr)?$/);
-          }
-          await expect(header(page), `${name}, ${kind}`).not.toContainText(
-            /NaN|Infinity|\d[eE][+-]?\d|\$-0/,
-          );
-          if (!refused) {
-            await typeInto(page, name, good);
-          }
-        }
-        await typeInto(page, name, good);
-        await expect(page.getByRole('alert')).toHaveCount(0);
+  for (const { panel, name, entries, good } of calculatorFields) {
+    test(`the calculators' ${name}: each text ends at a clean value or says what the field takes`, async ({
+      page,
+      baseURL,
+    }) => {
+      const failures = watchFailures(page, baseURL!);
+      await openCalculators(page);
+      await page.getByRole('button', { name: 'Show Advanced Fields' }).click();
+      if (panel === 'Refinance') {
+        await chooseCalculator(page, 'Refinance');
       }
-    };
-    await check(purchaseFields);
-    await chooseCalculator(page, 'Refinance');
-    await check(refinanceFields);
-    await expectNoBrokenFigures(page);
-    expect(await xssCalls(page)).toEqual([]);
-    expectNoFailures(failures, 'calculators');
-  });
+      for (const [kind, text] of entries) {
+        await typeInto(page, name, text);
+        const shown = await textbox(page, name).inputValue();
+        const message = page.getByRole('alert');
+        const refused = (await message.count()) > 0;
+        if (refused) {
+          // The text stays as typed, with a line saying what the field takes; the model keeps
+          // its value, so the next text simply replaces it.
+          await expect(message, `${name}, ${kind}`).toHaveText(/^Enter a number from .+ to .+\.$/);
+          expect(shown, `${name}, ${kind}`).toBe(text);
+        } else {
+          expect(shown, `${name}, ${kind}`).toMatch(/^-?\$?[\d,]+(\.\d+)?%?(\/mo|\/yr)?$/);
+        }
+        await expect(header(page), `${name}, ${kind}`).not.toContainText(
+          /NaN|Infinity|\d[eE][+-]?\d|\$-0/,
+        );
+        if (!refused) {
+          await typeInto(page, name, good);
+        }
+      }
+      await typeInto(page, name, good);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expectNoBrokenFigures(page);
+      expect(await xssCalls(page)).toEqual([]);
+      expectNoFailures(failures, `calculators, ${name}`);
+    });
+  }
 
   test('the share dialog: only one well-formed address or grouped number reaches a composer', async ({
     page,

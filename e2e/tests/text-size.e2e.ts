@@ -10,16 +10,26 @@ import {
   typeInto,
 } from '../helpers/calculators';
 import { clippedTexts, expectReachable, setTextSize, useLargeText } from '../helpers/layout';
+import { screenCamera } from '../helpers/screens';
 import { tour } from '../helpers/tour';
 
 // A phone set to 200 % text: every control of every screen and dialog stays on screen, in
-// reach and readable.
+// reach and readable. The same walk takes the pictures of every stop at this size.
 test.describe('200 % text', () => {
   for (const leg of tour) {
     test(leg.name, async ({ page, backend }, testInfo) => {
       test.setTimeout(90_000);
       await useLargeText(page);
-      await leg.walk({ page, backend, testInfo, stop: (name) => expectReachable(page, name) });
+      const shoot = screenCamera(page, testInfo, 'text-200', leg.name);
+      await leg.walk({
+        page,
+        backend,
+        testInfo,
+        stop: async (name) => {
+          await expectReachable(page, name);
+          await shoot(name);
+        },
+      });
     });
   }
 });
