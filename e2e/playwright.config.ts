@@ -26,9 +26,10 @@ for (const [built, how] of [
 }
 
 /**
- * Each worker drives one phone against a backend of its own (see helpers/app.ts): a browser and a
- * backend a worker, so half the cores, at least two and at most eight. QM_E2E_WORKERS (or
- * --workers) overrides it.
+ * Each worker drives one phone against a backend of its own (see helpers/app.ts). A worker keeps
+ * about one and a quarter cores busy (its browser, its backend and Playwright's side), so three
+ * workers for every four cores, at least two and at most twelve. QM_E2E_WORKERS (or --workers)
+ * overrides it.
  */
 function workerCount(): number {
   const asked = process.env['QM_E2E_WORKERS'];
@@ -38,7 +39,7 @@ function workerCount(): number {
     }
     return Number(asked);
   }
-  return Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)));
+  return Math.min(12, Math.max(2, Math.round((availableParallelism() * 3) / 4)));
 }
 
 // Phones only: the app is built for them. The iPhone runs in Chromium with an iPhone's agent.

@@ -72,6 +72,47 @@ export function run(command, args, options = {}) {
   }
 }
 
+/**
+ * Runs lanes of commands side by side, each lane's commands one after another, with each lane's
+ * output held and printed whole under its title when the lane ends. At the first command that
+ * fails, its lane's output is printed, the other lanes are stopped and we exit with its code.
+ * A lane is `{ title, steps }`, a step `[command, args]` or a function that returns one when its
+ * turn comes (for commands that depend on what an earlier step made).
+ */
+export async function runLanes(lanes) {
+  const children = new Set();
+  const runLane = async ({ title, steps }) => {
+    const output = [];
+    for (const step of steps) {
+      const [command, args] = typeof step === 'function' ? step() : step;
+      const code = await new Promise((resolve) => {
+        const child = spawn(command, args, { cwd: root, env: toolEnv });
+        children.add(child);
+        child.stdout.on('data', (chunk) => output.push(chunk));
+        child.stderr.on('data', (chunk) => output.push(chunk));
+        child.on('error', (error) => {
+          output.push(Buffer.from(`${error.message}\n`));
+          resolve(1);
+        });
+        child.on('close', (status) => {
+          children.delete(child);
+          resolve(status ?? 1);
+        });
+      });
+      if (code !== 0) {
+        console.log(`\n== ${title}`);
+        process.stdout.write(Buffer.concat(output));
+        console.error(`\n${command} ${args.join(' ')} failed`);
+        for (const child of children) child.kill('SIGTERM');
+        process.exit(code);
+      }
+    }
+    console.log(`\n== ${title}`);
+    process.stdout.write(Buffer.concat(output));
+  };
+  await Promise.all(lanes.map(runLane));
+}
+
 /** Runs a command in the foreground until it ends or we are stopped. */
 export function runForeground(command, args, options = {}) {
   const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: toolEnv, ...options });
