@@ -30,16 +30,18 @@ await runLanes([
     title: 'Local backend tests, then the native shells (a Capacitor sync on a fresh copy)',
     steps: [
       [npx('tsc'), ['-p', 'server/tsconfig.json']],
+      // The output is held, not a terminal's: ask for the readable report all the same.
       () => [
         process.execPath,
         [
           '--test',
+          '--test-reporter=spec',
           ...readdirSync(`${root}/server/dist/test`)
             .filter((name) => name.endsWith('.test.js'))
             .map((name) => `server/dist/test/${name}`),
         ],
       ],
-      [process.execPath, ['--test', 'scripts/test/native-shells.test.mjs']],
+      [process.execPath, ['--test', '--test-reporter=spec', 'scripts/test/native-shells.test.mjs']],
     ],
   },
 ]);

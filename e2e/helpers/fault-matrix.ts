@@ -105,41 +105,52 @@ export function faultFor(endpoint: Endpoint, kind: AnswerKind): Fault {
 }
 
 export interface Answered {
-  /** Settles once the app's request to the endpoint has had its answer or has failed. */
-  readonly promise: Promise<void>;
+  /**
+   * Settles once the app's request to the endpoint has had its answer or has failed: at once when
+   * it already has, else within the watch's time from this call. The time counts from the end of
+   * the drive, not from its start: on a busy machine the drive alone may take most of it.
+   */
+  wait(): Promise<void>;
   stop(): void;
 }
 
-/** Watches for the app's call to the endpoint; fails when none comes within `timeoutMs`. */
+/** Watches for the app's call to the endpoint from now on; `wait` fails when none comes in time. */
 export function whenAnswered(page: Page, endpoint: Endpoint, timeoutMs = 10_000): Answered {
-  let stop: () => void = () => undefined;
-  const promise = new Promise<void>((resolve, reject) => {
-    // An answer whose body the app never reads never "finishes": its head is the answer.
-    const answered = (response: Response) => done(response.request());
-    const done = (request: Request) => {
-      if (
-        request.method() === endpoint.method &&
-        new URL(request.url()).pathname.startsWith(endpoint.path)
-      ) {
-        stop();
-        resolve();
-      }
-    };
-    const timer = setTimeout(() => {
+  let seen = false;
+  let settle: (() => void) | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // An answer whose body the app never reads never "finishes": its head is the answer.
+  const answered = (response: Response) => done(response.request());
+  const done = (request: Request) => {
+    if (
+      request.method() === endpoint.method &&
+      new URL(request.url()).pathname.startsWith(endpoint.path)
+    ) {
+      seen = true;
       stop();
-      reject(new Error(`the app never called ${endpoint.name}`));
-    }, timeoutMs);
-    stop = () => {
-      clearTimeout(timer);
-      page.off('response', answered);
-      page.off('requestfailed', done);
-    };
-    page.on('response', answered);
-    page.on('requestfailed', done);
-  });
-  // Awaited by the case; a case that failed earlier leaves it unread.
-  promise.catch(() => undefined);
-  return { promise, stop: () => stop() };
+      settle?.();
+    }
+  };
+  const stop = () => {
+    clearTimeout(timer);
+    page.off('response', answered);
+    page.off('requestfailed', done);
+  };
+  page.on('response', answered);
+  page.on('requestfailed', done);
+  return {
+    wait: () =>
+      seen
+        ? Promise.resolve()
+        : new Promise<void>((resolve, reject) => {
+            settle = resolve;
+            timer = setTimeout(() => {
+              stop();
+              reject(new Error(`the app never called ${endpoint.name}`));
+            }, timeoutMs);
+          }),
+    stop,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -38,7 +38,14 @@ const tally = { run: 0, survived: 0 };
  * the phone's storage is emptied and filled as the case needs, before the app loads.
  */
 async function openApp(page: Page, location: string, opening: Opening = {}): Promise<void> {
-  await page.goto('/__test/requests', { waitUntil: 'commit' });
+  try {
+    await page.goto('/__test/requests', { waitUntil: 'commit' });
+  } catch (error) {
+    // The previous case's app may be starting a navigation of its own just then, which makes the
+    // browser drop ours; the second try finds the page still.
+    if (!String(error).includes('net::ERR_ABORTED')) throw error;
+    await page.goto('/__test/requests', { waitUntil: 'commit' });
+  }
   await page.evaluate(
     ({ storage, refuse, refuseKey }) => {
       localStorage.clear();
@@ -103,7 +110,7 @@ async function runCase(
     if (kind === '3 s delay' && endpoint.whileSlow) {
       await test.step('while the answer is on its way', () => endpoint.whileSlow!(c));
     }
-    await test.step('the app asked the endpoint', () => answered.promise);
+    await test.step('the app asked the endpoint', () => answered.wait());
     const outcome = endpoint.answers[kind] ?? endpoint.fallback;
     await outcome.check(c);
 
