@@ -1,12 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { fixViewportScale } from './app/platform/native/fixed-scale';
+import { loadNativeAdapters } from './app/platform/native-shell';
 
-if (Capacitor.isNativePlatform()) {
-  fixViewportScale(document);
-}
-
-bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
+// Inside a phone shell its adapters load first; a browser starts at once, without them.
+loadNativeAdapters()
+  .then((native) => bootstrapApplication(AppComponent, appConfig(native)))
+  .catch((error: unknown) => console.error(error));

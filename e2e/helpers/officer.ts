@@ -30,6 +30,27 @@ export async function watchForQuestion(page: Page): Promise<void> {
   }, QUESTION);
 }
 
+/**
+ * From now on, every page load notes whether the start screen's logo, shown while it decides,
+ * ever reached the page.
+ */
+export async function watchForStartLogo(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { qmStartLogoSeen?: boolean };
+    w.qmStartLogoSeen = false;
+    new MutationObserver(() => {
+      if (!w.qmStartLogoSeen && document.querySelector('[aria-label="Starting Quillmark"]')) {
+        w.qmStartLogoSeen = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Whether the start screen's logo reached this page load. */
+export async function startLogoSeen(page: Page): Promise<boolean | undefined> {
+  return page.evaluate(() => (window as unknown as { qmStartLogoSeen?: boolean }).qmStartLogoSeen);
+}
+
 /** Whether the question reached this page load; nothing when the watch was not set up. */
 export async function questionSeen(page: Page): Promise<boolean | undefined> {
   return page.evaluate(() => (window as unknown as { qmQuestionSeen?: boolean }).qmQuestionSeen);

@@ -1,4 +1,10 @@
-import { cached, expect, test } from '../helpers/app';
+import { bridgeCalls, cached, expect, pressBackKey, test } from '../helpers/app';
+import {
+  officerName,
+  startLogoSeen,
+  startWithOfficer,
+  watchForStartLogo,
+} from '../helpers/officer';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const QUESTION = { name: 'Are you currently working with a Quillmark Loan Officer?' };
@@ -46,6 +52,27 @@ test.describe('start-up', () => {
       shareId: 'share-from-a-friend',
       '+clicked_branch_link': true,
     });
+  });
+
+  test("a returning user's start goes straight to the card, sets the phone up and hides the splash", async ({
+    page,
+    backend,
+  }) => {
+    await startWithOfficer(page, backend, 101, 'John Carver');
+    await watchForStartLogo(page);
+
+    await page.goto('/');
+    await expect(officerName(page)).toHaveText('John Carver');
+    await expect(page).toHaveURL(/\/tab\/contact$/);
+    expect(await startLogoSeen(page)).toBe(false);
+    await expect
+      .poll(async () => (await bridgeCalls(page)).map((call) => call.name))
+      .toEqual(['keyboard.configure', 'statusBar.configure', 'splash.hide']);
+    // The card is the first screen: the back key ends the app rather than go back to the start.
+    await pressBackKey(page);
+    await expect
+      .poll(async () => (await bridgeCalls(page)).map((c) => c.name))
+      .toContain('app.exit');
   });
 
   test('a storage that refuses writes is reported once and the app keeps running', async ({

@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { provideRouter, withNavigationErrorHandler } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 // Ionic's own entry points, not its barrel: see eslint.config.js.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -23,7 +22,8 @@ import { storagePrefix } from './app.settings';
 import { STORAGE_PREFIX } from './components/cache.service';
 import { ReportingErrorHandler } from './components/error-handler';
 import { platformFromUserAgent } from './platform/platform';
-import { providePlatform } from './platform/provide-platform';
+import { inNativeShell } from './platform/native-shell';
+import { NativeAdapters, providePlatform } from './platform/provide-platform';
 import { runStartActions } from './start-up';
 import { AppUpdates } from './app-updates';
 import { PURCHASE_DEFAULTS_SOURCE } from './calculators/purchase-defaults-source';
@@ -33,7 +33,8 @@ import { preloadKnownUserScreen } from './known-user-preload';
 
 // Configuration, in its order: no edge swipe, the storage prefix, the error handler chain,
 // the navigation map and the request decorator. The start actions follow once, at start.
-export const appConfig: ApplicationConfig = {
+// `native`: the phone shell's adapters, when the app runs inside one.
+export const appConfig = (native?: NativeAdapters): ApplicationConfig => ({
   providers: [
     provideIonicAngular({
       swipeBackEnabled: false,
@@ -58,7 +59,7 @@ export const appConfig: ApplicationConfig = {
       withInterceptors([appendHeadersInterceptor, timeLimitInterceptor]),
     ),
     provideZonelessChangeDetection(),
-    ...providePlatform(),
+    ...providePlatform(native),
     // The purchase calculator starts from the user's officer's defaults, read from the backend.
     {
       provide: PURCHASE_DEFAULTS_SOURCE,
@@ -69,11 +70,11 @@ export const appConfig: ApplicationConfig = {
     },
     // The web app keeps its files for use without a connection; the phone shells carry theirs.
     provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      enabled: !isDevMode() && !inNativeShell(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
     provideAppInitializer(runStartActions),
     provideAppInitializer(() => preloadKnownUserScreen()),
     provideAppInitializer(() => inject(AppUpdates).watch()),
   ],
-};
+});

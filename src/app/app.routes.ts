@@ -2,6 +2,7 @@ import { Route, Routes } from '@angular/router';
 
 import { TabStateName, tabStates } from './components/nav-bar/navigation-states';
 import type { LegalDocument } from './components/legal-content/legal-text';
+import { knownUserStartsOnCard } from './start/known-user-start';
 import { StartController } from './start/start.page';
 
 /** What a tab state's route adds to it: the screen, and what the screen reads from its route. */
@@ -72,8 +73,15 @@ const screens: Record<TabStateName, Screen> = {
 };
 
 export const routes: Routes = [
-  // Every start shows the start screen first: it comes with the start, not as a file after it.
-  { path: '', pathMatch: 'full', title: 'Quillmark', component: StartController },
+  // The start screen comes with the start, not as a file after it; a user whose officer is kept
+  // goes past it to the contact card.
+  {
+    path: '',
+    pathMatch: 'full',
+    title: 'Quillmark',
+    component: StartController,
+    canActivate: [knownUserStartsOnCard],
+  },
   {
     path: 'tab',
     loadComponent: loadTabShell,

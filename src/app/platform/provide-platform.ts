@@ -1,28 +1,27 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 import {
-  nativeApp,
-  nativeBrowser,
-  nativeDevice,
-  nativeKeyboard,
-  nativeSplashScreen,
-  nativeStatusBar,
-} from './native/native-platform';
-import { nativeContactPicker, nativeEmailComposer, nativeSmsComposer } from './native/native-share';
-import {
   APP_BRIDGE,
+  AppBridge,
   BROWSER,
+  BrowserBridge,
   CONTACT_PICKER,
+  ContactPicker,
   DEEP_LINKS,
   DEVICE,
+  DeviceInfo,
   EMAIL_COMPOSER,
+  EmailComposer,
   FILE_SHARER,
   FileSharer,
   KEYBOARD,
+  KeyboardBridge,
   SMS_COMPOSER,
   SPLASH_SCREEN,
   STATUS_BAR,
+  SmsComposer,
+  SplashScreenBridge,
+  StatusBarBridge,
 } from './platform';
 import { provideTestBridge } from './test-bridge/provide-test-bridge';
 import { LinkServiceClient } from './deep-links/link-service-client';
@@ -50,26 +49,44 @@ function lazyFileSharer(native: boolean): FileSharer {
   };
 }
 
-/** Native adapters inside the phone shell, web adapters in a browser, the test bridge in e2e. */
-export function providePlatform(): Provider[] {
-  const native = Capacitor.isNativePlatform();
+/** The phone shell's adapters (native/native-adapters.ts), loaded only inside the shell. */
+export interface NativeAdapters {
+  device: () => DeviceInfo;
+  keyboard: KeyboardBridge;
+  statusBar: StatusBarBridge;
+  splashScreen: SplashScreenBridge;
+  app: AppBridge;
+  smsComposer: () => SmsComposer;
+  emailComposer: EmailComposer;
+  contactPicker: ContactPicker;
+  browser: BrowserBridge;
+}
+
+/**
+ * The native adapters inside the phone shell (given when the app runs there), web adapters in a
+ * browser, the test bridge in e2e.
+ */
+export function providePlatform(native?: NativeAdapters): Provider[] {
   return [
-    { provide: DEVICE, useFactory: () => (native ? nativeDevice() : webDevice()) },
-    { provide: KEYBOARD, useValue: native ? nativeKeyboard : webKeyboard },
-    { provide: STATUS_BAR, useValue: native ? nativeStatusBar : webStatusBar },
-    { provide: SPLASH_SCREEN, useValue: native ? nativeSplashScreen : webSplashScreen },
-    { provide: APP_BRIDGE, useFactory: () => (native ? nativeApp : webApp()) },
-    { provide: SMS_COMPOSER, useFactory: () => (native ? nativeSmsComposer() : webSmsComposer()) },
+    { provide: DEVICE, useFactory: () => (native ? native.device() : webDevice()) },
+    { provide: KEYBOARD, useValue: native ? native.keyboard : webKeyboard },
+    { provide: STATUS_BAR, useValue: native ? native.statusBar : webStatusBar },
+    { provide: SPLASH_SCREEN, useValue: native ? native.splashScreen : webSplashScreen },
+    { provide: APP_BRIDGE, useFactory: () => (native ? native.app : webApp()) },
+    {
+      provide: SMS_COMPOSER,
+      useFactory: () => (native ? native.smsComposer() : webSmsComposer()),
+    },
     {
       provide: EMAIL_COMPOSER,
-      useFactory: () => (native ? nativeEmailComposer : webEmailComposer()),
+      useFactory: () => (native ? native.emailComposer : webEmailComposer()),
     },
     {
       provide: CONTACT_PICKER,
-      useFactory: () => (native ? nativeContactPicker : webContactPicker()),
+      useFactory: () => (native ? native.contactPicker : webContactPicker()),
     },
-    { provide: BROWSER, useFactory: () => (native ? nativeBrowser : webBrowser()) },
-    { provide: FILE_SHARER, useFactory: () => lazyFileSharer(native) },
+    { provide: BROWSER, useFactory: () => (native ? native.browser : webBrowser()) },
+    { provide: FILE_SHARER, useFactory: () => lazyFileSharer(native !== undefined) },
     { provide: DEEP_LINKS, useClass: LinkServiceClient },
     ...provideTestBridge(),
   ];

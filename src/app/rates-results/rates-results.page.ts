@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -32,6 +31,7 @@ import {
 import { SheetCloseBarComponent } from '../components/sheet-close-bar/sheet-close-bar.component';
 import { RateSearch, RateSearchService } from '../components/loan-product/rate-search.service';
 import { CacheService } from '../components/cache.service';
+import { formatDateTime } from '../components/format/date-time';
 import { isRecord } from '../components/shapes';
 import { LoanOfficer, LoanOfficerService, officerName } from '../components/loan-officer.service';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
@@ -146,7 +146,7 @@ export class RatesResultsController implements OnDestroy {
   readonly pricedAt = signal<number | undefined>(undefined);
   protected readonly pricedAtText = computed(() => {
     const at = this.pricedAt();
-    return at === undefined ? '' : formatDate(at, 'MMM d, y, h:mm a', 'en-US');
+    return at === undefined ? '' : formatDateTime(at);
   });
   readonly product = signal<LoanProduct>({});
   /** False for an empty entry of the list: its dialog shows no product values. */

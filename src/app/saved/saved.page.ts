@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -19,6 +18,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AffordabilityHandoff } from '../calculators/affordability/affordability-handoff';
 import { ScenarioHandoff } from '../calculators/scenario-handoff';
+import { formatDateTime } from '../components/format/date-time';
 import { NavBarComponent } from '../components/nav-bar/nav-bar.component';
 import { RichTextComponent } from '../components/rich-text/rich-text.component';
 import { SheetCloseBarComponent } from '../components/sheet-close-bar/sheet-close-bar.component';
@@ -138,7 +138,7 @@ export class SavedController implements OnDestroy {
   }
 
   protected savedText(item: SavedItem): string {
-    return `Saved ${formatDate(item.savedAt, 'MMM d, y, h:mm a', 'en-US')}`;
+    return `Saved ${formatDateTime(item.savedAt)}`;
   }
 
   protected ageOf(item: SavedItem): string | undefined {
@@ -146,7 +146,7 @@ export class SavedController implements OnDestroy {
   }
 
   protected pricedText(pricedAt: number): string {
-    return `Priced ${formatDate(pricedAt, 'MMM d, y, h:mm a', 'en-US')}`;
+    return `Priced ${formatDateTime(pricedAt)}`;
   }
 
   /** Back into its screen with every input restored; a quote shows as it was priced. */

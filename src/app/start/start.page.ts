@@ -19,9 +19,7 @@ import { LoanOfficerService } from '../components/loan-officer.service';
 import { OpenedLinksService } from '../components/opened-links.service';
 import { UserService } from '../components/user.service';
 import { DEVICE, SPLASH_SCREEN } from '../platform/platform';
-
-/** How long the splash stays after the start screen has decided what to show. */
-const SPLASH_DELAY_MS = 250;
+import { hideSplashSoon } from './start-splash';
 
 /**
  * The first screen: asks a user whose loan officer is not known yet whether they work with one,
@@ -85,9 +83,7 @@ export class StartController implements OnInit {
       this.nav.setDirection('forward', false);
       void this.router.navigateByUrl('/tab/contact', { replaceUrl: true });
     }
-    if (this.device.onPhone) {
-      setTimeout(() => void this.splash.hide().catch(() => undefined), SPLASH_DELAY_MS);
-    }
+    hideSplashSoon(this.device, this.splash);
   }
 
   private referred(): void {
