@@ -111,7 +111,8 @@ test.describe('cross-site scripting payloads in backend markup', () => {
     const products = page.getByRole('button', { name: /APR/ });
     await expect(products).toHaveCount(xssPayloads.length);
     await settle(page);
-    expect(await activeContentIn(page, 'qm-rich-text')).toEqual([]);
+    // The list's names and the dialog's texts alike.
+    expect(await activeContentIn(page, 'qm-product-list .product-name, qm-rich-text')).toEqual([]);
 
     // A detail dialog shows its product's headline and description with the same component;
     // opening all of them would take minutes, so every eleventh is opened.

@@ -48,6 +48,7 @@ import {
   rateText,
   toAmount,
 } from './product-format';
+import { ProductListComponent } from './product-list.component';
 import { RowsInBatches, productRow } from './product-rows';
 
 function isLastPricing(value: unknown): boolean {
@@ -103,6 +104,7 @@ function quoteProduct(product: LoanProduct): QuoteProduct {
   imports: [
     SheetCloseBarComponent,
     NavBarComponent,
+    ProductListComponent,
     RichTextComponent,
     IonContent,
     IonButton,
@@ -137,7 +139,7 @@ export class RatesResultsController implements OnDestroy {
   private readonly rows = computed(() => this.products()?.map(productRow));
   /** The list draws its first screen with the answer and the rest right after. */
   private readonly drawing = new RowsInBatches();
-  protected readonly shownRows = computed(() => this.rows()?.slice(0, this.drawing.count()));
+  protected readonly shownRows = computed(() => this.rows()?.slice(0, this.drawing.count()) ?? []);
   readonly loading = signal(false);
   readonly errorMessageShow = signal(false);
   /** The last pricing failed because the phone has no connection. */

@@ -7,7 +7,8 @@ import {
   input,
 } from '@angular/core';
 
-import { BROWSER, isWebAddress } from '../../platform/platform';
+import { BROWSER } from '../../platform/platform';
+import { openMarkupLink } from './rich-text-links';
 import { sanitizeMarkup } from './sanitize';
 
 /**
@@ -39,15 +40,6 @@ export class RichTextComponent {
   }
 
   protected openLink(event: MouseEvent): void {
-    const link = (event.target as Element | null)?.closest?.('a');
-    const href = link?.getAttribute('href');
-    if (!link || !href) {
-      return;
-    }
-    if (isWebAddress(href)) {
-      event.preventDefault();
-      this.browser.openSystem(href).catch(() => undefined);
-    }
-    // mailto: and tel: go to the phone's mail app and dialler as they are.
+    openMarkupLink(event, this.browser);
   }
 }

@@ -1,9 +1,40 @@
 import vectors from '../../../../test-data/corpora/xss-vectors.json';
-import { richTextPurifier, sanitizeMarkup } from './sanitize';
+import { richTextPurifier, sanitizeMarkup, sanitizeMarkupList } from './sanitize';
 
 function clean(markup: unknown): string {
   const holder = document.createElement('div');
   holder.append(sanitizeMarkup(markup));
+  return holder.innerHTML;
+}
+
+// Names of products come as text with bare formatting tags, and take a quicker way in; what
+// they show must be what the sanitiser itself makes of them, and whatever is more goes to it.
+const NAMES = [
+  '<b>Conventional</b> 30 Year Fixed',
+  'Plain text',
+  '',
+  '<b><i>misnested</b></i> tags',
+  '<strong>never closed',
+  'a stray </span> end tag',
+  '<br>line<br></br>breaks',
+  '<sup>1</sup>/<sub>2</sub> <em>and</em> <u>more</u> <s>old</s> <small>print</small>',
+  '  spaces\n and\tlines  ',
+  'nul\u0000char',
+  // Beyond bare formatting: the sanitiser's own way.
+  '<b class="x">with an attribute</b>',
+  'Fixed &amp; Adjustable',
+  '<B>upper case</B>',
+  '<b >spaced</b>',
+  '<p>a paragraph</p>',
+  '<b onclick="alert(1)">handler</b>',
+  '<img src=x onerror=alert(1)>',
+  '<b>x</b><script>alert(1)</script>',
+  '<svg><b>in svg</b></svg>',
+];
+
+function bySanitiser(markup: string): string {
+  const holder = document.createElement('div');
+  holder.append(richTextPurifier().sanitize(markup, { RETURN_DOM_FRAGMENT: true }) ?? '');
   return holder.innerHTML;
 }
 
@@ -47,33 +78,29 @@ describe('sanitizeMarkup', () => {
     expect(clean(value)).toBe('');
   });
 
-  // Names of products come as text with bare formatting tags, and take a quicker way in; what
-  // they show must be what the sanitiser itself makes of them, and whatever is more goes to it.
+  it.each(NAMES)('shows %j as the sanitiser does', (markup) => {
+    expect(clean(markup)).toBe(bySanitiser(markup));
+  });
+});
+
+describe('sanitizeMarkupList', () => {
+  const html = (fragment: DocumentFragment) => {
+    const holder = document.createElement('div');
+    holder.append(fragment);
+    return holder.innerHTML;
+  };
+
+  // Parsed together, a tag one name leaves open (or closes twice) must not reach its neighbours.
   it.each([
-    '<b>Conventional</b> 30 Year Fixed',
-    'Plain text',
-    '',
-    '<b><i>misnested</b></i> tags',
-    '<strong>never closed',
-    'a stray </span> end tag',
-    '<br>line<br></br>breaks',
-    '<sup>1</sup>/<sub>2</sub> <em>and</em> <u>more</u> <s>old</s> <small>print</small>',
-    '  spaces\n and\tlines  ',
-    'nul\u0000char',
-    // Beyond bare formatting: the sanitiser's own way.
-    '<b class="x">with an attribute</b>',
-    'Fixed &amp; Adjustable',
-    '<B>upper case</B>',
-    '<b >spaced</b>',
-    '<p>a paragraph</p>',
-    '<b onclick="alert(1)">handler</b>',
-    '<img src=x onerror=alert(1)>',
-    '<b>x</b><script>alert(1)</script>',
-    '<svg><b>in svg</b></svg>',
-  ])('shows %j as the sanitiser does', (markup) => {
-    const bySanitiser = document.createElement('div');
-    bySanitiser.append(richTextPurifier().sanitize(markup, { RETURN_DOM_FRAGMENT: true }) ?? '');
-    expect(clean(markup)).toBe(bySanitiser.innerHTML);
+    ['in order', NAMES],
+    ['in reverse', [...NAMES].reverse()],
+  ])('shows every name of a list %s as the sanitiser does', (_order, names) => {
+    expect(sanitizeMarkupList(names).map(html)).toEqual(names.map(bySanitiser));
+  });
+
+  it('shows nothing for a value that is no text, and keeps its place in the list', () => {
+    const shown = sanitizeMarkupList([null, '<b>FHA</b> 30', 42, undefined, { name: 'x' }]);
+    expect(shown.map(html)).toEqual(['', '<b>FHA</b> 30', '', '', '']);
   });
 });
 

@@ -100,3 +100,22 @@ export function sanitizeMarkup(markup: unknown): DocumentFragment {
     document.createDocumentFragment()
   );
 }
+
+/**
+ * Many markups at once, each as `sanitizeMarkup` makes it: the ones with bare formatting alone (a
+ * results list's product names) share one parse. Each is parsed as a template of its own, so a tag
+ * one of them leaves open ends with it and never reaches the next.
+ */
+export function sanitizeMarkupList(markups: readonly unknown[]): DocumentFragment[] {
+  const bare = markups.map(
+    (markup): markup is string => typeof markup === 'string' && BARE_FORMATTING.test(markup),
+  );
+  const holder = document.createElement('template');
+  holder.innerHTML = markups
+    .filter((_, i) => bare[i])
+    .map((markup) => `<template>${markup as string}</template>`)
+    .join('');
+  const parsed = Array.from(holder.content.children as HTMLCollectionOf<HTMLTemplateElement>);
+  let next = 0;
+  return markups.map((markup, i) => (bare[i] ? parsed[next++]!.content : sanitizeMarkup(markup)));
+}
