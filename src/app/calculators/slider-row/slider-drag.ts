@@ -13,14 +13,22 @@ export const REST_AFTER_MS = 100;
 export class SliderDrag {
   private readonly movingNow = signal(false);
   private restTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly moveListeners = new Set<() => void>();
 
   readonly moving = this.movingNow.asReadonly();
 
-  /** A move of a held handle changed its slider's value. */
+  /** A move of a held handle is about to change its slider's value. */
   moved(): void {
     clearTimeout(this.restTimer);
     this.restTimer = setTimeout(() => this.rest(), REST_AFTER_MS);
     this.movingNow.set(true);
+    for (const listener of this.moveListeners) listener();
+  }
+
+  /** Calls `listener` on each move, before the move changes anything; returns its removal. */
+  onMove(listener: () => void): () => void {
+    this.moveListeners.add(listener);
+    return () => this.moveListeners.delete(listener);
   }
 
   /** The handle was let go, or has held still. */
