@@ -64,16 +64,22 @@ test.describe('purchase calculator', () => {
     await expect(header(page).getByText('$2,111')).toBeVisible();
   });
 
-  test('a drag shows each move in the header and the ring before the next frame', async ({
+  test("a drag shows each move in the header, the ring and the panel's figures before the next frame", async ({
     page,
   }) => {
     await startAtCalculators(page);
     const knob = page.getByRole('slider', { name: 'Home Price', exact: true });
     const ring = header(page).getByRole('img', { name: /Payment breakdown/ });
-    const canvas = await ring.elementHandle();
-    // For each pointer move: the header and the ring as the move comes in, and as they stand in
-    // the first animation frame after it. Drawn a frame late, the frame still shows the old ones.
-    await header(page).evaluate((region, drawing) => {
+    const figures = [
+      await ring.elementHandle(),
+      await field(page, 'Home Price').elementHandle(),
+      await field(page, 'Down Payment amount').elementHandle(),
+      await page.getByText(/^Loan Amount:/).elementHandle(),
+    ];
+    // For each pointer move: the header, the ring and the panel's figures as the move comes in,
+    // and as they stand once the first animation frame after it has run its callbacks, just
+    // before it is painted. Drawn a frame late, the frame still shows the old ones.
+    await header(page).evaluate((region, [drawing, price, down, loan]) => {
       // The ring's picture, made short: a hash of its pixels' data address.
       const picture = () => {
         let hash = 0;
@@ -82,12 +88,17 @@ test.describe('purchase calculator', () => {
         }
         return hash.toString(16);
       };
-      const shown = () => `${region.textContent} ring ${picture()}`;
+      const value = (input: unknown) => (input as HTMLInputElement).value;
+      const shown = () =>
+        `${region.textContent} ring ${picture()} | ${value(price)} ${value(down)} ${(loan as HTMLElement).textContent}`;
       const record: DragRecord = { on: false, moves: [] };
       (window as never as WithDragRecord).qmDragMoves = record;
       // A move is reported first as a raw update where the browser has those, then again as a
-      // pointer move at the next frame; what counts is the first report.
+      // pointer move at the next frame; what counts is the first report. It is seen before the
+      // page takes it, and its frame is asked for after the page has taken it, so that the frame
+      // is read once the page's own callbacks for that frame have run.
       let move: DragRecord['moves'][number] | undefined;
+      let frameFor: DragRecord['moves'][number] | undefined;
       for (const type of ['pointerrawupdate', 'pointermove']) {
         window.addEventListener(
           type,
@@ -95,16 +106,22 @@ test.describe('purchase calculator', () => {
             if (!record.on || move) return;
             const seen: DragRecord['moves'][number] = { atMove: shown() };
             move = seen;
+            frameFor = seen;
             record.moves.push(seen);
-            requestAnimationFrame(() => {
-              seen.atFrame = shown();
-              move = undefined;
-            });
           },
           { capture: true },
         );
+        window.addEventListener(type, () => {
+          const seen = frameFor;
+          if (!seen) return;
+          frameFor = undefined;
+          requestAnimationFrame(() => {
+            seen.atFrame = shown();
+            move = undefined;
+          });
+        });
       }
-    }, canvas);
+    }, figures);
     const frames = () =>
       page.evaluate(
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),

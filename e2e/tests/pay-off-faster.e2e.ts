@@ -43,6 +43,38 @@ test.describe('pay it off faster', () => {
     await expect(header(page).getByText('$1,858')).toBeVisible();
   });
 
+  test('a home-price drag held still shows the figures of the new price before it is let go', async ({
+    page,
+  }) => {
+    await startAtCalculators(page);
+    const section = payOffSection(page);
+    const totals = figure(section, 'Total Interest');
+    await expect(totals).toContainText(
+      `${dollarsText(payOffByHand(280_000, 4, 360).interest)} without`,
+    );
+    const knob = page.getByRole('slider', { name: 'Home Price', exact: true });
+    const handle = (await knob.boundingBox())!;
+    const y = handle.y + handle.height / 2;
+    const x = handle.x + handle.width / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    // Past the slider's drag threshold, then on in small moves, and the finger rests.
+    await page.mouse.move(x + 16, y, { steps: 2 });
+    for (let step = 1; step <= 6; step++) await page.mouse.move(x + 16 + 4 * step, y);
+    await expect(knob).not.toHaveAttribute('aria-valuenow', '350000');
+    // The handle is drawn a frame after its last move.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const price = Number(await knob.getAttribute('aria-valuenow'));
+    await expect(field(page, 'Home Price')).toHaveValue(dollarsText(price));
+    await expect(totals).toContainText(
+      `${dollarsText(payOffByHand(price * 0.8, 4, 360).interest)} without`,
+    );
+    await page.mouse.up();
+    await expect(knob).toHaveAttribute('aria-valuenow', String(price));
+  });
+
   test('the end of mortgage insurance on 10 % down, in the section and the header', async ({
     page,
   }) => {

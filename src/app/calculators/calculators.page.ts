@@ -39,6 +39,7 @@ import { CalculatorRefinanceSummaryController } from './refinance/calculator-ref
 import { ShareMethod } from '../sharing/share-template';
 import type { ScrollCustomEvent, SegmentCustomEvent } from '@ionic/angular';
 import { SaveItemComponent } from '../saved/save-item.component';
+import { UpdatedBeforePaintDirective } from './slider-row/updated-before-paint.directive';
 import type { NewSavedItem } from '../saved/saved-item';
 
 export type CalculatorKind = 'purchase' | 'refinance';
@@ -85,6 +86,7 @@ function applyPurchase(
     ShareTextController,
     SaveItemComponent,
     RouterLink,
+    UpdatedBeforePaintDirective,
   ],
   templateUrl: './calculators.page.html',
   styleUrl: './calculators.page.scss',

@@ -9,18 +9,20 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { ArcElement, Chart, DoughnutController } from 'chart.js';
 
 import { formatDollars } from '../../components/format/format';
 import { DollarsPipe } from '../../components/format/format.pipes';
 import { MonthlyPaymentSummary } from '../purchase';
 import { BREAKDOWN_PARTS, doughnutValues } from './payment-breakdown';
-
-// Only what the ring needs: no legend, no tooltips, no scales.
-Chart.register(DoughnutController, ArcElement);
+import { drawRing, ringSegments } from './payment-ring';
 
 /** The doughnut is first filled this long after it is created. */
 const FIRST_FILL_MS = 10;
+
+/** The ring's size in CSS pixels; compact mode scales it rather than redrawing it. */
+const RING_PX = 96;
+
+const RING_COLOURS = BREAKDOWN_PARTS.map((part) => part.colour);
 
 /**
  * The purchase header: the monthly total, the doughnut of its four parts and the list of those
@@ -42,8 +44,11 @@ export class CalculatorPurchaseSummaryController implements AfterViewInit, OnDes
   readonly insuranceEnds = input('');
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('ring');
-  private chart: Chart<'doughnut'> | undefined;
+  private context: CanvasRenderingContext2D | null = null;
+  private scale = 1;
   private filled = false;
+  /** The values drawn last: a move that leaves them as they are draws nothing. */
+  private drawn: readonly number[] = [];
   private fillTimer: ReturnType<typeof setTimeout> | undefined;
 
   protected readonly parts = computed(() => {
@@ -71,27 +76,13 @@ export class CalculatorPurchaseSummaryController implements AfterViewInit, OnDes
   }
 
   ngAfterViewInit(): void {
-    this.chart = new Chart(this.canvas().nativeElement, {
-      type: 'doughnut',
-      data: {
-        datasets: [
-          {
-            data: [],
-            backgroundColor: BREAKDOWN_PARTS.map((part) => part.colour),
-            borderWidth: 0,
-          },
-        ],
-      },
-      options: {
-        cutout: '55%',
-        // A fixed size: compact mode scales the ring instead of re-laying the chart out.
-        responsive: false,
-        // A drag recomputes the breakdown on every step; the ring follows without animating.
-        animation: false,
-        events: [],
-        plugins: { legend: { display: false }, tooltip: { enabled: false } },
-      },
-    });
+    // Drawn by hand rather than through a chart library: the ring is redrawn on every step of a
+    // drag, in the same pass as the total, and four arcs cost a small part of a chart's update.
+    const canvas = this.canvas().nativeElement;
+    this.scale = window.devicePixelRatio || 1;
+    canvas.width = canvas.height = Math.floor(RING_PX * this.scale);
+    canvas.style.width = canvas.style.height = `${RING_PX}px`;
+    this.context = canvas.getContext('2d');
     this.fillTimer = setTimeout(() => {
       this.filled = true;
       this.refill(this.monthlyPayment());
@@ -100,14 +91,15 @@ export class CalculatorPurchaseSummaryController implements AfterViewInit, OnDes
 
   ngOnDestroy(): void {
     clearTimeout(this.fillTimer);
-    this.chart?.destroy();
-    this.chart = undefined;
+    this.context = null;
   }
 
   private refill(summary: MonthlyPaymentSummary | undefined): void {
-    const chart = this.chart;
-    if (!chart || !summary) return;
-    chart.data.datasets[0].data = doughnutValues(summary);
-    chart.update('none');
+    const context = this.context;
+    if (!context || !summary) return;
+    const values = doughnutValues(summary);
+    if (values.every((value, i) => value === this.drawn[i])) return;
+    this.drawn = values;
+    drawRing(context, RING_PX, this.scale, ringSegments(values, RING_COLOURS));
   }
 }

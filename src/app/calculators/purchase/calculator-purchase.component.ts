@@ -22,6 +22,7 @@ import { CalculatorService } from '../calculator.service';
 import { CalculatorFieldComponent } from '../calculator-field/calculator-field.component';
 import { PayOffFasterComponent } from '../pay-off-faster/pay-off-faster.component';
 import { Purchase } from '../purchase';
+import { HeldWhileDraggingDirective } from '../slider-row/held-while-dragging.directive';
 import { SliderRowComponent } from '../slider-row/slider-row.component';
 import { withUnit } from '../slider-value';
 import type { SelectCustomEvent, ToggleCustomEvent } from '@ionic/angular';
@@ -39,6 +40,7 @@ const MAX_TAX_PERCENT = PURCHASE_BOUNDS.propertyTaxPercent;
     CalculatorFieldComponent,
     SliderRowComponent,
     PayOffFasterComponent,
+    HeldWhileDraggingDirective,
     IonSelect,
     IonSelectOption,
     IonToggle,

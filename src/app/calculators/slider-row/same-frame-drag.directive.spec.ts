@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { RangeTrack, SameFrameDragDirective, rangeValueAt } from './same-frame-drag.directive';
+import { SliderDrag } from './slider-drag';
 
 const BAR: RangeTrack = { left: 100, width: 200, rtl: false };
 
@@ -124,6 +125,30 @@ describe('SameFrameDragDirective', () => {
     vi.advanceTimersToNextFrame();
     rawAt('touch')(200.6);
     expect(slider.value).toBe(1_510_000);
+  });
+
+  it("hands a move that changes the value to the range's own move handler where it has one", () => {
+    const slider = range();
+    const moves: unknown[] = [];
+    Object.assign(slider, { onMove: (move: unknown) => moves.push(move) });
+    slider.dispatchEvent(new CustomEvent('ionKnobMoveStart'));
+    // 123.4 px stands for the $350,000 the range holds: no move to hand on.
+    for (const x of [200, 123.4, 120]) pointerAt(x);
+    expect(moves).toEqual([{ currentX: 200 }, { currentX: 120 }]);
+    // The handler sets the value itself, as the range's own drag does.
+    expect(slider.value).toBe(350_000);
+  });
+
+  it('tells the screen that a handle moves from its first change of value until it is let go', () => {
+    const slider = range();
+    const drag = TestBed.inject(SliderDrag);
+    slider.dispatchEvent(new CustomEvent('ionKnobMoveStart'));
+    pointerAt(123.4);
+    expect(drag.moving()).toBe(false);
+    pointerAt(200);
+    expect(drag.moving()).toBe(true);
+    slider.dispatchEvent(new CustomEvent('ionKnobMoveEnd'));
+    expect(drag.moving()).toBe(false);
   });
 
   it('leaves a range of two handles, and one not laid out, to their own drag', () => {

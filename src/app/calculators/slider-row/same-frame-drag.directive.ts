@@ -1,5 +1,7 @@
 import { Directive, ElementRef, OnDestroy, inject } from '@angular/core';
 
+import { SliderDrag } from './slider-drag';
+
 /** Where a range's bar lies on the screen while its handle is held. */
 export interface RangeTrack {
   readonly left: number;
@@ -69,11 +71,23 @@ function rawPointerX(event: PointerEvent): number {
 }
 
 /**
+ * The handler Ionic's range gives each move of its own drag, one frame late: it puts the handle
+ * where the pointer is and sets the value the handle stands for, drawing the range once. Given
+ * the value alone, the range would draw itself twice, then once more a frame later when its own
+ * handler finds the handle off the pointer.
+ */
+interface RangeWithOwnMove {
+  onMove?: (move: { currentX: number }) => void;
+}
+
+/**
  * Ionic's range takes each pointer move of a drag in an animation frame after the move, so
  * whatever the value drives is drawn a frame behind the finger. While its handle is held, this
- * directive reads each move itself, as soon as the browser reports it, and gives the range the
- * value the move stands for in the move's own task; the range's own pass then finds that value
- * already set. The drag's start and end, taps and keys stay entirely the range's own.
+ * directive reads each move itself, as soon as the browser reports it, and hands a move that
+ * changes the value to the range's own move handler (or, without one, sets the value) in the
+ * move's own task; the range's own pass then finds the handle already there. It also tells
+ * `SliderDrag` of each such move, and of the handle's release. The drag's start and end, taps and
+ * keys stay entirely the range's own.
  */
 @Directive({
   // Meant for an `ion-range`; any element is accepted so that a test can stand in for the range
@@ -86,6 +100,7 @@ function rawPointerX(event: PointerEvent): number {
 })
 export class SameFrameDragDirective implements OnDestroy {
   private readonly range = inject<ElementRef<HTMLIonRangeElement>>(ElementRef).nativeElement;
+  private readonly drag = inject(SliderDrag);
   private track: RangeTrack | undefined;
   private readonly onMove = (event: MouseEvent | TouchEvent) => this.follow(pointerX(event));
   private readonly onRawMove = (event: Event) => this.followRaw(event as PointerEvent);
@@ -111,6 +126,7 @@ export class SameFrameDragDirective implements OnDestroy {
   }
 
   protected release(): void {
+    if (this.track) this.drag.rest();
     this.track = undefined;
     for (const type of MOVES) document.removeEventListener(type, this.onMove, { capture: true });
     document.removeEventListener(RAW_MOVE, this.onRawMove, { capture: true });
@@ -130,6 +146,13 @@ export class SameFrameDragDirective implements OnDestroy {
     if (!track || x === undefined) return;
     const value = rangeValueAt(x, track, range);
     // The range hands a new value on as its input event, as its own drag does.
-    if (value !== range.value) range.value = value;
+    if (value === range.value) return;
+    this.drag.moved();
+    const ownMove = (range as RangeWithOwnMove).onMove;
+    if (typeof ownMove === 'function') {
+      ownMove.call(range, { currentX: x });
+    } else {
+      range.value = value;
+    }
   }
 }
