@@ -30,8 +30,8 @@ export function productRow(product: LoanProduct | undefined): ProductRow {
 
 /** The rows drawn with the answer: more than a tall phone shows at the usual text size. */
 export const FIRST_ROWS = 12;
-/** The rows added in each later frame until the list is whole. */
-export const ROWS_PER_FRAME = 16;
+/** The rows added in each later frame until the list is whole: few enough to fit in a frame. */
+export const ROWS_PER_FRAME = 8;
 
 /**
  * How many rows of a list are drawn. The first screen's worth comes with the answer and the rest
