@@ -198,7 +198,11 @@ test.describe('sharing a saved scenario', () => {
     const { data } = made!.body as { data: Record<string, unknown> };
     expect(Object.keys(data).sort()).toEqual(['loId', 'scenario', 'shareId']);
     expect(data['shareId']).toBe((record!.body as { shareId: string }).shareId);
-    expect(JSON.stringify(data)).not.toMatch(new RegExp(`Elm Street|312|${userId}`));
+    // Neither the item's name, nor the friend's number in any form, nor the user. (A bare "312"
+    // would also be found, now and then, in the random share id.)
+    expect(JSON.stringify(data)).not.toMatch(
+      new RegExp(`Elm Street|312-?555-?1234|5551234|${userId}`),
+    );
 
     const { userAgent, viewport, isMobile, hasTouch } = test.info().project.use;
     const friend = await browser.newContext({ userAgent, viewport, isMobile, hasTouch, baseURL });
