@@ -12,6 +12,34 @@ import { StartController } from './start.page';
 
 const QUESTION = 'Are you currently working with a Quillmark Loan Officer?';
 
+/**
+ * The start screen, built and past its first decision, for a user whose kept officer id is
+ * `officerId`, with referral links coming through `links`. Navigation is recorded, not done.
+ */
+async function buildStart({
+  officerId = undefined as number | undefined,
+  links = new Subject<number>(),
+  getList = async (): Promise<never[]> => [],
+  deferBlockBehavior = DeferBlockBehavior.Playthrough,
+} = {}) {
+  await TestBed.configureTestingModule({
+    imports: [StartController],
+    providers: [
+      provideRouter([]),
+      provideFakePlatform({ ready: true }),
+      { provide: UserService, useValue: { getLoanOfficerId: async () => officerId } },
+      { provide: OpenedLinksService, useValue: { officerFound: links.asObservable() } },
+      { provide: LoanOfficerService, useValue: { get: async () => undefined, getList } },
+    ],
+    deferBlockBehavior,
+  }).compileComponents();
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  const fixture = TestBed.createComponent(StartController);
+  fixture.detectChanges();
+  await flushPromises();
+  return { fixture, navigate };
+}
+
 describe('StartController and a referral link opened while the app runs', () => {
   async function showStart(): Promise<{
     page: HTMLElement;
@@ -20,24 +48,7 @@ describe('StartController and a referral link opened while the app runs', () => 
     detect: () => void;
   }> {
     const links = new Subject<number>();
-    // Imported, so that its deferred parts resolve before it is built.
-    await TestBed.configureTestingModule({
-      imports: [StartController],
-      providers: [
-        provideRouter([]),
-        provideFakePlatform({ ready: true }),
-        { provide: UserService, useValue: { getLoanOfficerId: async () => undefined } },
-        { provide: OpenedLinksService, useValue: { officerFound: links.asObservable() } },
-        {
-          provide: LoanOfficerService,
-          useValue: { get: async () => undefined, getList: async () => [] },
-        },
-      ],
-    }).compileComponents();
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    const fixture = TestBed.createComponent(StartController);
-    fixture.detectChanges();
-    await flushPromises();
+    const { fixture, navigate } = await buildStart({ links });
     fixture.detectChanges();
     return {
       page: fixture.nativeElement as HTMLElement,
@@ -74,24 +85,7 @@ describe('StartController and its finder, which loads after the question is show
 
   async function showQuestion() {
     const links = new Subject<number>();
-    await TestBed.configureTestingModule({
-      imports: [StartController],
-      providers: [
-        provideRouter([]),
-        provideFakePlatform({ ready: true }),
-        { provide: UserService, useValue: { getLoanOfficerId: async () => undefined } },
-        { provide: OpenedLinksService, useValue: { officerFound: links.asObservable() } },
-        {
-          provide: LoanOfficerService,
-          useValue: { get: async () => undefined, getList: async () => [] },
-        },
-      ],
-      deferBlockBehavior: DeferBlockBehavior.Manual,
-    }).compileComponents();
-    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    const fixture = TestBed.createComponent(StartController);
-    fixture.detectChanges();
-    await flushPromises();
+    const { fixture } = await buildStart({ links, deferBlockBehavior: DeferBlockBehavior.Manual });
     fixture.detectChanges();
     const page = fixture.nativeElement as HTMLElement;
     const steps: Record<Step, () => Promise<void>> = {
@@ -142,22 +136,8 @@ describe('StartController and the officer list', () => {
     ['a user who answered "No", not asked', 0, 0],
   ])('%s: the list is asked for %i times with the question', async (_case, id, asks) => {
     const getList = vi.fn(async () => []);
-    await TestBed.configureTestingModule({
-      imports: [StartController],
-      providers: [
-        provideRouter([]),
-        provideFakePlatform({ ready: true }),
-        { provide: UserService, useValue: { getLoanOfficerId: async () => id } },
-        { provide: OpenedLinksService, useValue: { officerFound: new Subject<number>() } },
-        { provide: LoanOfficerService, useValue: { get: async () => undefined, getList } },
-      ],
-      // The finder, which asks for the list itself, stays unloaded.
-      deferBlockBehavior: DeferBlockBehavior.Manual,
-    }).compileComponents();
-    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    const fixture = TestBed.createComponent(StartController);
-    fixture.detectChanges();
-    await flushPromises();
+    // The finder, which asks for the list itself, stays unloaded.
+    await buildStart({ officerId: id, getList, deferBlockBehavior: DeferBlockBehavior.Manual });
     expect(getList).toHaveBeenCalledTimes(asks);
   });
 });
