@@ -72,6 +72,7 @@ export class ContactController implements ViewWillEnter {
   protected readonly registryNumber = lenderRegistryNumber;
   protected readonly officer = signal<LoanOfficer | undefined>(undefined);
   protected readonly licensesOpen = signal(false);
+  protected readonly licensesMade = signal(false);
   private readonly photoFailed = signal(false);
 
   protected readonly name = computed(() => shown(this.officer()?.displayName).trim());
@@ -135,6 +136,7 @@ export class ContactController implements ViewWillEnter {
   }
 
   protected showLicenses(): void {
+    this.licensesMade.set(true);
     this.licensesOpen.set(true);
   }
 

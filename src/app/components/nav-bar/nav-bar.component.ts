@@ -57,6 +57,7 @@ export class NavBarComponent {
   protected readonly platform = signal<string | undefined>(undefined);
   protected readonly showBackButton = this.navigation.showBackButton;
   protected readonly popoverOpen = signal(false);
+  protected readonly menuMade = signal(false);
   protected popoverEvent: Event | undefined;
 
   constructor() {
@@ -75,6 +76,7 @@ export class NavBarComponent {
   protected openMenu(event: Event): void {
     if (this.android) {
       this.popoverEvent = event;
+      this.menuMade.set(true);
       this.popoverOpen.set(true);
     } else {
       void this.navigation.openFirst('tab.settings');
