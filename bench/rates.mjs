@@ -150,7 +150,10 @@ async function renderOnce(browser, base, count) {
         window.requestAnimationFrame(check);
       });
     }, count);
-    await submit.click();
+    // Tapped, as on a phone. A mouse click would leave a pointer resting over the list, and the
+    // browser would then work out what it hovers on every scrolled frame, which a phone's touch
+    // never asks for.
+    await submit.tap();
     return await page.evaluate(async () => {
       const screen = await window.__qmScreen;
       const whole = await window.__qmWhole;
